@@ -1,0 +1,20 @@
+// Writes the images the app serves: flags from flag-icons, our own card art and icons.
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { writeCardArt } from './card-art.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'public', 'assets')
+const require = createRequire(import.meta.url)
+const flagsDir = join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3')
+
+// English is shown with the flag of the United Kingdom.
+const FLAGS = { fr: 'fr', en: 'gb', es: 'es', de: 'de' }
+
+mkdirSync(join(out, 'images'), { recursive: true })
+for (const [code, country] of Object.entries(FLAGS)) {
+  copyFileSync(join(flagsDir, `${country}.svg`), join(out, 'images', `${code}.svg`))
+}
+writeCardArt(out)

@@ -1,0 +1,61 @@
+import type { Platform } from '../platform/types'
+import type { Scheduler } from '../services/scheduler'
+import type { StorageService } from '../services/StorageService'
+import type { ToolsService } from '../services/ToolsService'
+import type { TranslateService } from '../services/TranslateService'
+import { PROGRESS, STARTUP } from './timetable'
+
+export interface AppShellDeps {
+  platform: Platform
+  storageService: StorageService
+  translateService: TranslateService
+  toolsService: ToolsService
+  timers: Scheduler
+  backButton: () => void
+}
+
+/** The root of the interface: splash screen, curtains and the page outlet. */
+export class AppShell {
+  showSplash = true
+  showApp = false
+  progressBarValue = 0
+
+  constructor(private readonly deps: AppShellDeps) {}
+
+  /** The start-up sequence; runs once per run. */
+  async initializeApp(): Promise<void> {
+    const { platform, storageService, translateService, toolsService, timers } = this.deps
+    await platform.ready()
+
+    // Not waited for; a facility the phone lacks or refuses is skipped.
+    for (const facility of [
+      platform.hideStatusBar,
+      platform.hideLaunchScreen,
+      platform.autoHideNavigationBar,
+      platform.ignoreSystemTextSize,
+      platform.keepAwake,
+    ]) {
+      try {
+        void facility.call(platform).catch(() => undefined)
+      } catch {
+        // ignored
+      }
+    }
+
+    this.progressBarValue = PROGRESS.READY
+    await storageService.init_game()
+    await translateService.set_current_language()
+    await timers.wait(STARTUP.FIRST_WAIT_MS)
+
+    this.progressBarValue = PROGRESS.REGISTERED
+    platform.onBackButton(this.deps.backButton)
+    await timers.wait(STARTUP.SECOND_WAIT_MS)
+
+    this.progressBarValue = PROGRESS.FULL
+    await timers.wait(STARTUP.LAST_WAIT_MS)
+
+    this.showSplash = false
+    await toolsService.transitionOn()
+    this.showApp = true
+  }
+}

@@ -1,0 +1,36 @@
+import type { ToolsService } from '../services/ToolsService'
+import type { Navigation } from './navigation'
+
+/**
+ * What the back button does, by the screen shown: nothing on the roster and the
+ * game; from the end screen, back to the roster with the same players.
+ */
+export function backButtonRule(nav: Navigation, tools: ToolsService, depart: Departure): () => void {
+  return () => {
+    if (nav.current().name !== 'fin') return
+    void depart.run(async () => {
+      await tools.transitionOn()
+      await nav.go('home', { keep_players: true })
+    })
+  }
+}
+
+/** One departure per screen: a second request while one is under way is ignored. */
+export class Departure {
+  private busy = false
+
+  get isBusy(): boolean {
+    return this.busy
+  }
+
+  async run(leave: () => Promise<void>): Promise<boolean> {
+    if (this.busy) return false
+    this.busy = true
+    try {
+      await leave()
+    } finally {
+      this.busy = false
+    }
+    return true
+  }
+}

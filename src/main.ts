@@ -1,0 +1,30 @@
+import { createApp, reactive } from 'vue'
+import AppShellView from './app/AppShellView.vue'
+import { Departure } from './app/backButton'
+import { APP_CONTEXT, type AppContext } from './app/context'
+import { createAppRouter, routerNavigation } from './app/routes'
+import { DomStage } from './app/stage'
+import './app/global.css'
+import { createWebPlatform } from './platform/web'
+import { Scheduler } from './services/scheduler'
+import { StorageService } from './services/StorageService'
+import { ToolsService } from './services/ToolsService'
+import { TranslateService } from './services/TranslateService'
+
+const timers = new Scheduler()
+const router = createAppRouter()
+const app = createApp(AppShellView, { timers })
+const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
+
+const context: AppContext = {
+  platform,
+  storageService: reactive(new StorageService(() => platform.random())) as StorageService,
+  translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
+  toolsService: new ToolsService(new DomStage(document), timers),
+  navigation: routerNavigation(router),
+  departure: new Departure(),
+}
+
+app.provide(APP_CONTEXT, context)
+app.use(router)
+app.mount('#app')

@@ -1,0 +1,51 @@
+/** A listener that can be stopped. */
+export interface Subscription {
+  unsubscribe(): void
+}
+
+export interface ShareContent {
+  text: string
+  title: string
+}
+
+/**
+ * What the screens need from the phone. Screens talk to this, never to the
+ * browser, so tests can stand in for any of it.
+ */
+export interface Platform {
+  /** resolves when the platform is ready to run the game */
+  ready(): Promise<void>
+
+  // Display settings applied at start-up; each may fail and is then ignored.
+  hideStatusBar(): Promise<void>
+  hideLaunchScreen(): Promise<void>
+  autoHideNavigationBar(): Promise<void>
+  ignoreSystemTextSize(): Promise<void>
+  keepAwake(): Promise<void>
+
+  /** the device's preferred language tag, e.g. "fr-FR" */
+  languageTag(): string
+  /** a uniform real in [0, 1) */
+  random(): number
+
+  /** takes every press of the back button from now on; the app is never left by it */
+  onBackButton(handler: () => void): void
+
+  keyboard: {
+    onShow(handler: () => void): Subscription
+    onHide(handler: () => void): Subscription
+    isVisible(): boolean
+    hide(): void
+  }
+  /** moves the input focus to the text field with this id; false when there is none */
+  focusField(id: string): boolean
+  /** scrolls the element with this id to its very end */
+  scrollToEnd(id: string): void
+
+  /** hands a text to the phone's sharing service */
+  share(content: ShareContent): Promise<void>
+  /** opens a page outside the app (the app store) */
+  openExternal(url: string): Promise<void>
+  /** ends the app */
+  closeApp(): void
+}
