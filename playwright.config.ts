@@ -14,6 +14,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'fr-FR',
+    // only the offline test lets the service worker run
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

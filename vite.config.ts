@@ -1,8 +1,9 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { offlinePlugin } from './scripts/offline-plugin'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), offlinePlugin()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -1,4 +1,8 @@
 /// <reference types="vite/client" />
 
-declare const __STORE_ID__: string
-declare const __STORE_ORIGIN__: string
+interface ImportMetaEnv {
+  /** the app's identifier in the Android app store */
+  readonly VITE_STORE_ID?: string
+  /** scheme and host of the store's public listing pages */
+  readonly VITE_STORE_ORIGIN?: string
+}

@@ -5,6 +5,7 @@ import { APP_CONTEXT, type AppContext } from './app/context'
 import { createAppRouter, routerNavigation } from './app/routes'
 import { DomStage } from './app/stage'
 import './app/global.css'
+import { keepAvailableOffline } from './platform/offline'
 import { createWebPlatform } from './platform/web'
 import { Scheduler } from './services/scheduler'
 import { StorageService } from './services/StorageService'
@@ -28,3 +29,5 @@ const context: AppContext = {
 app.provide(APP_CONTEXT, context)
 app.use(router)
 app.mount('#app')
+
+if (import.meta.env.PROD) keepAvailableOffline()

@@ -1,0 +1,29 @@
+// Service worker of one build: keeps all its files, answers from the cache first.
+const CACHE = __CACHE_NAME__
+const PRECACHE = __PRECACHE__
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  )
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  )
+})
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request
+  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return
+  // every screen is the one page: navigations get the cached shell
+  const key = request.mode === 'navigate' ? '/' : request
+  event.respondWith(caches.match(key).then((cached) => cached ?? fetch(request)))
+})

@@ -1,0 +1,18 @@
+/** Where the app is listed in the Android app store; both fixed for the build. */
+export interface StoreConfig {
+  /** the identifier the app is listed under */
+  storeId: string
+  /** scheme and host of the store's public listing pages */
+  storeOrigin: string
+}
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+// Read here and nowhere else, so a build for another listing changes only its .env.
+export const STORE_CONFIG: Readonly<StoreConfig> = Object.freeze({
+  storeId: setting(import.meta.env.VITE_STORE_ID, 'com.dulmat.app'),
+  // a trailing "/" would double the one that starts the listing path
+  storeOrigin: setting(import.meta.env.VITE_STORE_ORIGIN, 'https://play.google.com').replace(/\/+$/, ''),
+})

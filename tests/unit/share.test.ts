@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { STORE_CONFIG } from '../../src/app/config'
+import { shareContent, storeLink } from '../../src/pages/fin/share'
+import type { LanguageCode } from '../../src/services/catalogue'
+import { TranslateService } from '../../src/services/TranslateService'
+
+async function texts(code: LanguageCode): Promise<TranslateService> {
+  const t = new TranslateService()
+  await t.set_current_language(code)
+  return t
+}
+
+describe('share text', () => {
+  it.each([
+    {
+      code: 'de' as const,
+      text: 'Die Dulmat - Neues Trinkspiel ! \n\nAndroid: https://play.google.com/store/apps/details?id=com.dulmat.app&hl=de',
+      title: 'Mobile App : Die Dulmat - Trinkspiel',
+    },
+    {
+      code: 'en' as const,
+      text: 'The Dulmat - New drinking game ! \n\nAndroid: https://play.google.com/store/apps/details?id=com.dulmat.app&hl=en',
+      title: 'App : The Dulmat - Drinking game',
+    },
+  ])('in $code: three lines and the subject of the language', async ({ code, text, title }) => {
+    const t = await texts(code)
+    const content = shareContent(t, STORE_CONFIG, t.LANGUAGE.CURRENT_LANGUAGE)
+    expect(content).toEqual({ text, title })
+    expect(content.text.split('\n')).toEqual([`${t.partager_message} `, '', expect.stringMatching(/^Android: https:/)])
+  })
+})
+
+describe('store link', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each(['fr', 'en', 'es', 'de'])('names the listing and the page language %s', (code) => {
+    expect(storeLink({ storeId: 'org.example.game', storeOrigin: 'https://store.example' }, code)).toBe(
+      `https://store.example/store/apps/details?id=org.example.game&hl=${code}`,
+    )
+  })
+
+  it.each([
+    { env: {}, expected: { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' } },
+    { env: { VITE_STORE_ID: '' }, expected: { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' } },
+    {
+      env: { VITE_STORE_ID: 'net.other.app', VITE_STORE_ORIGIN: 'https://store.example/' },
+      expected: { storeId: 'net.other.app', storeOrigin: 'https://store.example' },
+    },
+  ])('build settings $env', async ({ env, expected }) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    vi.resetModules()
+    const { STORE_CONFIG: config } = await import('../../src/app/config')
+    expect(config).toEqual(expected)
+  })
+})
