@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Departure, backButtonRule } from '../../src/app/backButton'
+import type { CurrentRoute, Navigation, RouteName, RouteParams } from '../../src/app/navigation'
+import { Scheduler } from '../../src/services/scheduler'
+import { ToolsService, type CurtainMotion, type TransitionStage } from '../../src/services/ToolsService'
+
+class FakeStage implements TransitionStage {
+  curtainMotion: CurtainMotion = 'open'
+  readonly motions: Array<[number, CurtainMotion]> = []
+  startCurtains(motion: CurtainMotion): void {
+    this.curtainMotion = motion
+    this.motions.push([Date.now(), motion])
+  }
+  hasEntrance(): boolean {
+    return false
+  }
+  startEntrance(): void {}
+  removeEntrance(): void {}
+}
+
+class FakeNavigation implements Navigation {
+  readonly visits: Array<[number, RouteName, RouteParams]> = []
+  constructor(private route: CurrentRoute) {}
+  async go(name: RouteName, params: RouteParams = {}): Promise<void> {
+    this.visits.push([Date.now(), name, params])
+    this.route = { name, params }
+  }
+  current(): CurrentRoute {
+    return this.route
+  }
+}
+
+function setUp(route: CurrentRoute) {
+  const stage = new FakeStage()
+  const nav = new FakeNavigation(route)
+  const departure = new Departure()
+  const press = backButtonRule(nav, new ToolsService(stage, new Scheduler()), departure)
+  return { stage, nav, departure, press }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('back button', () => {
+  it.each<[string, CurrentRoute]>([
+    ['the roster', { name: 'home', params: {} }],
+    ['the roster kept from the last game', { name: 'home', params: { keep_players: true } }],
+    ['the game screen', { name: 'game', params: {} }],
+  ])('does nothing on %s', async (_, route) => {
+    const { stage, nav, departure, press } = setUp(route)
+    press()
+    expect(departure.isBusy).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stage.motions).toEqual([])
+    expect(nav.visits).toEqual([])
+  })
+
+  it('closes the curtains on the end screen, then goes to the roster keeping the players', async () => {
+    const { stage, nav, press } = setUp({ name: 'fin', params: {} })
+    press()
+    expect(stage.motions).toEqual([[0, 'close']])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(nav.visits).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.visits).toEqual([[500, 'home', { keep_players: true }]])
+  })
+
+  it('ignores a second press while the end screen is being left, and any press on the roster after it', async () => {
+    const { stage, nav, departure, press } = setUp({ name: 'fin', params: {} })
+    press()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(departure.isBusy).toBe(true)
+    press()
+    await vi.advanceTimersByTimeAsync(300)
+    press()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stage.motions).toEqual([[0, 'close']])
+    expect(nav.visits).toEqual([[500, 'home', { keep_players: true }]])
+    expect(departure.isBusy).toBe(false)
+  })
+
+  it('leaves nothing when the end screen is already being left by its own control', async () => {
+    const { stage, nav, departure, press } = setUp({ name: 'fin', params: {} })
+    const tools = new ToolsService(stage, new Scheduler())
+    void departure.run(async () => {
+      await tools.transitionOn()
+      await nav.go('home', { keep_players: true })
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    press()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stage.motions).toEqual([[0, 'close']])
+    expect(nav.visits).toEqual([[500, 'home', { keep_players: true }]])
+  })
+})
