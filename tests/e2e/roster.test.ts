@@ -1,0 +1,294 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const T0 = 1_700_000_000_000
+/** splash 3.75 s, then the curtains close for 0.5 s and the roster is shown beneath them */
+const ROSTER_AT_MS = 4250
+
+async function openRoster(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 })
+  await page.clock.pauseAt(T0 + 10)
+  await page.goto('/')
+  await page.clock.runFor(ROSTER_AT_MS)
+  await expect(page.locator('#content-home')).toBeAttached()
+}
+
+async function acceptDisclaimer(page: Page): Promise<void> {
+  await page.clock.runFor(500)
+  await page.getByRole('button', { name: 'Ok' }).click()
+  await expect(page.locator('dialog')).toHaveCount(0)
+}
+
+const entry = (page: Page, i: number) => page.locator('#row_players > li').nth(i)
+const field = (page: Page, i: number) => page.locator(`#player-${i}`)
+const playButton = (page: Page) => page.locator('.play-area button')
+/** name prefix, cycle and repeat of the CSS animations running on an element (scoped names carry a suffix) */
+const animationsOf = (el: Element) =>
+  el.getAnimations().map((a) => {
+    const timing = a.effect!.getComputedTiming()
+    return { name: (a as CSSAnimation).animationName.replace(/-[0-9a-f]+$/, ''), ms: timing.duration, repeat: timing.iterations }
+  })
+const isShaking = async (page: Page, i: number) =>
+  (await entry(page, i).evaluate(animationsOf)).some((a) => a.name === 'shake' && a.ms === 2000 && a.repeat === Infinity)
+
+async function placeholders(page: Page): Promise<(string | null)[]> {
+  return page.locator('#row_players input').evaluateAll((inputs) => inputs.map((i) => i.getAttribute('placeholder')))
+}
+
+async function offeredLanguages(page: Page): Promise<(string | null)[]> {
+  return page.locator('#language-list button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
+}
+
+test.describe('first entry', () => {
+  test('in French: four empty entries, then the disclaimer exactly 500 ms later', async ({ page }) => {
+    await page.clock.install({ time: T0 })
+    await page.clock.pauseAt(T0 + 10)
+    await page.goto('/')
+    await page.clock.runFor(ROSTER_AT_MS - 1)
+    await expect(page.locator('#content-home')).toHaveCount(0)
+    await page.clock.runFor(1)
+    await expect(page.locator('#content-home')).toBeAttached()
+
+    expect(await placeholders(page)).toEqual(['Joueur 1', 'Joueur 2', 'Joueur 3', 'Joueur 4'])
+    for (let i = 0; i < 4; i++) {
+      await expect(field(page, i)).toHaveValue('')
+      await expect(field(page, i)).toHaveCSS('opacity', '0.5')
+    }
+
+    await page.clock.runFor(499)
+    await expect(page.locator('.modal_alert_fr')).toHaveCount(0)
+    await page.clock.runFor(1)
+    const dialog = page.locator('dialog.modal_alert_fr')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('heading')).toHaveText('Attention')
+    await expect(dialog.getByRole('button')).toHaveText(['Quitter', 'Ok'])
+
+    const nameMotion = await page.locator('#content-home .game-name > *').evaluate(animationsOf)
+    expect(nameMotion).toEqual([{ name: 'dulmat-swing', ms: 7000, repeat: Infinity }])
+  })
+
+  test('neither Escape, nor a tap outside, nor the back button closes the disclaimer; Ok does', async ({ page }) => {
+    await openRoster(page)
+    await page.clock.runFor(500)
+    const dialog = page.locator('dialog.modal_alert_fr')
+    await expect(dialog).toBeVisible()
+
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await page.touchscreen.tap(20, 20)
+    await page.mouse.click(20, 800)
+    await page.goBack()
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveJSProperty('open', true)
+
+    await dialog.getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('dialog')).toHaveCount(0)
+    await field(page, 0).fill('Ana')
+    await expect(field(page, 0)).toHaveValue('Ana')
+    await page.clock.runFor(5000)
+    await expect(page.locator('dialog')).toHaveCount(0)
+  })
+
+  test('"Quitter" ends the app: an empty page that the back button cannot leave', async ({ page }) => {
+    await openRoster(page)
+    await page.clock.runFor(500)
+    await page.getByRole('button', { name: 'Quitter' }).click()
+    await expect(page.locator('body')).toBeEmpty()
+    await page.goBack()
+    await expect(page.locator('body')).toBeEmpty()
+    await expect(page.locator('button, input, dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('play', () => {
+  test('with two empty names: after 200 ms those two are red and shake, live, and the roster stays', async ({ page }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    await field(page, 0).fill('Ana')
+    await field(page, 1).fill('Bo')
+
+    await playButton(page).click()
+    await page.clock.runFor(199)
+    await expect(page.locator('#row_players .missing')).toHaveCount(0)
+    await page.clock.runFor(1)
+    for (const [i, missing] of [[0, false], [1, false], [2, true], [3, true]] as const) {
+      if (missing) await expect(entry(page, i)).toHaveClass(/\bmissing\b/)
+      else await expect(entry(page, i)).not.toHaveClass(/\bmissing\b/)
+      expect(await isShaking(page, i)).toBe(missing)
+    }
+    await expect(entry(page, 2)).toHaveCSS('border-top-color', 'rgb(212, 32, 32)')
+
+    await page.clock.runFor(2000)
+    await expect(page.locator('#content-home')).toBeAttached()
+    await expect(page.locator('#content-game')).toHaveCount(0)
+
+    await field(page, 2).pressSequentially('C')
+    await expect(entry(page, 2)).not.toHaveClass(/\bmissing\b/)
+    expect(await isShaking(page, 2)).toBe(false)
+    expect(await isShaking(page, 3)).toBe(true)
+
+    await page.getByRole('button', { name: '+', exact: true }).click()
+    await expect(entry(page, 4)).toHaveClass(/\bmissing\b/)
+    expect(await isShaking(page, 4)).toBe(true)
+  })
+
+  test('with names made only of spaces: the curtains close after 200 ms and the game is shown 500 ms later', async ({ page }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    for (let i = 0; i < 4; i++) await field(page, i).fill('  ')
+
+    await playButton(page).click()
+    await page.clock.runFor(199)
+    await expect(page.locator('#headerTransition')).toHaveAttribute('data-motion', 'open')
+    await page.clock.runFor(1)
+    await expect(page.locator('#headerTransition')).toHaveAttribute('data-motion', 'close')
+    await page.clock.runFor(499)
+    await expect(page.locator('#content-home')).toBeAttached()
+    await expect(page.locator('#content-game')).toHaveCount(0)
+    await page.clock.runFor(1)
+    await expect(page.locator('#content-game')).toBeAttached()
+    await expect(page.locator('#content-home')).toHaveCount(0)
+  })
+})
+
+test.describe('entries', () => {
+  test('removing the second of four renumbers the others and moves their names up', async ({ page }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    for (const [i, name] of ['A', 'B', 'C', 'D'].entries()) await field(page, i).fill(name)
+
+    await entry(page, 1).getByRole('button', { name: '-', exact: true }).click()
+    expect(await placeholders(page)).toEqual(['Joueur 1', 'Joueur 2', 'Joueur 3'])
+    for (const [i, name] of ['A', 'C', 'D'].entries()) await expect(field(page, i)).toHaveValue(name)
+    await expect(field(page, 3)).toHaveCount(0)
+  })
+
+  for (const { how, before, text, after } of [
+    { how: 'typed', before: '', text: 'abcdefghijklmnopqrst', after: 'abcdefghijklmno' },
+    { how: 'pasted', before: 'Ana ', text: 'abcdefghijklmnopqrst', after: 'Ana abcdefghijk' },
+  ]) {
+    test(`a name ${how} beyond 15 characters keeps its first 15`, async ({ page }) => {
+      await openRoster(page)
+      await acceptDisclaimer(page)
+      await field(page, 0).fill(before)
+      if (how === 'typed') await field(page, 0).pressSequentially(text)
+      else await page.keyboard.insertText(text)
+      await expect(field(page, 0)).toHaveValue(after)
+      await expect(field(page, 0)).toHaveCSS('opacity', '1')
+    })
+  }
+
+  test('a name written as markup is kept as text and never becomes an element', async ({ page }) => {
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.dismiss()
+    })
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    await field(page, 0).fill('<img src=x>')
+    await field(page, 1).pressSequentially('<img src=x onerror=alert(1)>')
+    await page.getByRole('button', { name: 'fr' }).click()
+    await page.getByRole('button', { name: 'en' }).click()
+    await page.clock.runFor(1000)
+
+    await expect(field(page, 0)).toHaveValue('<img src=x>')
+    await expect(field(page, 1)).toHaveValue('<img src=x oner')
+    await expect(page.locator('img[src="x"]')).toHaveCount(0)
+    expect(alerts).toEqual([])
+  })
+})
+
+test('changing from French to German behind the curtains; names stay', async ({ page }) => {
+  await openRoster(page)
+  await acceptDisclaimer(page)
+  await field(page, 1).fill('Ana')
+  const letters = page.locator('#content-home .line1 .letter')
+
+  await page.getByRole('button', { name: 'fr' }).click()
+  expect(await offeredLanguages(page)).toEqual(['en', 'es', 'de'])
+  await page.getByRole('button', { name: 'de' }).click()
+  await page.clock.runFor(499)
+  await expect(letters).toHaveText(['J', 'E', 'U'])
+  await page.clock.runFor(1)
+  await expect(letters).toHaveText(['S', 'p', 'i', 'e', 'l', 'e'])
+  await expect(page.locator('#content-home .line2')).toHaveCount(0)
+  await expect(page.locator('#content-home .game-name')).toHaveText('Dulmat')
+  expect(await placeholders(page)).toEqual(['Spieler 1', 'Spieler 2', 'Spieler 3', 'Spieler 4'])
+  await expect(playButton(page)).toHaveText('Spielen')
+  await expect(field(page, 1)).toHaveValue('Ana')
+  await page.clock.runFor(500)
+
+  const toggle = page.locator('.language-menu > button')
+  await expect(toggle).toHaveAccessibleName('de')
+  await expect(toggle.locator('img')).toHaveAttribute('src', '/assets/images/de.svg')
+  await toggle.click()
+  await expect(page.getByRole('button', { name: 'fr', exact: true })).toBeVisible()
+  expect(await offeredLanguages(page)).toEqual(['fr', 'en', 'es'])
+  // every flag is a real image from the build, not a broken link
+  const widths = await page.locator('.language-menu img').evaluateAll((imgs) =>
+    Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
+  )
+  expect(widths.every((w) => w > 0)).toBe(true)
+})
+
+test.describe('on-screen keyboard', () => {
+  // headless Chromium has the VirtualKeyboard API but never shows a keyboard:
+  // take it away so that the visual viewport tells when one is up
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { virtualKeyboard?: unknown }).virtualKeyboard
+    })
+  })
+
+  test('lifts the panel and hides the menu; Enter walks the fields and the last one puts the keyboard away', async ({ page }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    const panel = page.locator('#content-home section')
+
+    await field(page, 0).click()
+    await page.setViewportSize({ width: 412, height: 500 })
+    await expect(panel).toHaveClass('container_players_with_keyboard')
+    await expect(page.locator('.language-menu')).toHaveCount(0)
+    const box = await panel.boundingBox()
+    expect(box!.y).toBeCloseTo(10, 0)
+
+    for (let i = 1; i < 4; i++) {
+      await page.keyboard.press('Enter')
+      await expect(field(page, i)).toBeFocused()
+    }
+    await page.keyboard.press('Enter')
+    await expect(field(page, 3)).not.toBeFocused()
+    await expect(panel).toHaveClass('container_players')
+    await expect(page.locator('.language-menu')).toBeVisible()
+  })
+})
+
+test.describe('disclaimer size on a 360×640 screen', () => {
+  for (const [locale, code] of [
+    ['fr-FR', 'fr'],
+    ['en-GB', 'en'],
+    ['es-ES', 'es'],
+    ['de-DE', 'de'],
+  ] as const) {
+    test.describe(code, () => {
+      test.use({ locale, viewport: { width: 360, height: 640 } })
+      test(`shows the whole text in ${code} without scrolling`, async ({ page }) => {
+        await openRoster(page)
+        await page.clock.runFor(500)
+        const dialog = page.locator(`dialog.modal_alert_${code}`)
+        await expect(dialog).toBeVisible()
+        const fits = await dialog.evaluate((el) => {
+          const inside = (e: Element) => {
+            const r = e.getBoundingClientRect()
+            return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth
+          }
+          return {
+            dialog: inside(el) && el.scrollHeight <= el.clientHeight,
+            parts: [...el.children].map(inside),
+          }
+        })
+        expect(fits).toEqual({ dialog: true, parts: [true, true, true, true] })
+      })
+    })
+  }
+})
