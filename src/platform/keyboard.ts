@@ -16,43 +16,56 @@ function isTextField(el: Element | null): boolean {
 }
 
 /**
- * Tells when the on-screen keyboard comes and goes: from the VirtualKeyboard
- * API where the browser has it, otherwise from the visual viewport shrinking
- * while a text field has the focus.
+ * Tells when the on-screen keyboard comes and goes. Two signals, either of which
+ * means "shown": the VirtualKeyboard API's geometry where the browser has it, and
+ * the visual viewport shrinking while a text field has the focus (browsers that
+ * resize the page for the keyboard, or lack the API).
  */
 export class KeyboardWatcher {
   private visible = false
+  private overlayShown = false
+  private viewportShrunk = false
   private readonly shown = new Set<Listener>()
   private readonly hidden = new Set<Listener>()
   private fullHeight: number
 
   constructor(private readonly win: Window = window) {
     this.fullHeight = win.innerHeight
-    const vk = (win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard
+    const vk = this.virtualKeyboard()
     if (vk) {
       vk.overlaysContent = true
-      vk.addEventListener('geometrychange', () => this.set(vk.boundingRect.height > 0))
-    } else {
-      const viewport = win.visualViewport
-      viewport?.addEventListener('resize', () => this.measure())
-      win.document.addEventListener('focusin', () => this.measure())
+      vk.addEventListener('geometrychange', () => {
+        this.overlayShown = vk.boundingRect.height > 0
+        this.update()
+      })
     }
+    win.visualViewport?.addEventListener('resize', () => this.measure())
+    win.document.addEventListener('focusin', () => this.measure())
     win.document.addEventListener('focusout', () => {
       // the keyboard goes with the focus unless another field takes it at once
       setTimeout(() => {
-        if (!isTextField(win.document.activeElement)) this.set(false)
+        if (isTextField(win.document.activeElement)) return
+        this.overlayShown = false
+        this.viewportShrunk = false
+        this.update()
       }, 0)
     })
+  }
+
+  private virtualKeyboard(): VirtualKeyboardLike | undefined {
+    return (this.win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard
   }
 
   private measure(): void {
     const height = this.win.visualViewport?.height ?? this.win.innerHeight
     const focused = isTextField(this.win.document.activeElement)
     if (!focused && height > this.fullHeight) this.fullHeight = height
-    this.set(focused && height < this.fullHeight * SHRINK_RATIO)
+    this.viewportShrunk = focused && height < this.fullHeight * SHRINK_RATIO
+    this.update()
   }
 
-  private set(visible: boolean): void {
+  private update(): void {
+    const visible = this.overlayShown || this.viewportShrunk
     if (visible === this.visible) return
     this.visible = visible
     for (const listener of visible ? this.shown : this.hidden) listener()
@@ -73,10 +86,11 @@ export class KeyboardWatcher {
   }
 
   hide(): void {
-    const vk = (this.win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard
     const active = this.win.document.activeElement
     if (active instanceof HTMLElement) active.blur()
-    vk?.hide()
-    this.set(false)
+    this.virtualKeyboard()?.hide()
+    this.overlayShown = false
+    this.viewportShrunk = false
+    this.update()
   }
 }

@@ -232,14 +232,8 @@ test('changing from French to German behind the curtains; names stay', async ({ 
 })
 
 test.describe('on-screen keyboard', () => {
-  // headless Chromium has the VirtualKeyboard API but never shows a keyboard:
-  // take it away so that the visual viewport tells when one is up
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { virtualKeyboard?: unknown }).virtualKeyboard
-    })
-  })
-
+  // headless Chromium never shows a keyboard: shrinking the viewport while a
+  // field has the focus stands in for one
   test('lifts the panel and hides the menu; Enter walks the fields and the last one puts the keyboard away', async ({ page }) => {
     await openRoster(page)
     await acceptDisclaimer(page)
