@@ -6,8 +6,9 @@ export const CURTAIN_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)'
 export const ENTRANCE_MS = 1000
 
 const CLOSED = 'translateY(0)'
-const OPEN_TOP = 'translateY(-100%)'
-const OPEN_BOTTOM = 'translateY(100%)'
+// open, each curtain sits wholly out of sight, teeth and their outline included
+const OPEN_TOP = 'translateY(calc(-100% - 4px))'
+const OPEN_BOTTOM = 'translateY(calc(100% + 4px))'
 
 const ENTRANCE_FRAMES: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.94)' },
