@@ -1,6 +1,7 @@
-// Cuts Signika bold down to the characters the game writes: printable ASCII plus
-// every character of the catalogue, so the roster's first load stays small.
-// Names typed by players fall back to the system font for anything else.
+// Cuts Signika bold down to the characters the game writes: the catalogue's, the
+// ASCII letters and digits, and the punctuation names commonly hold, so that the
+// roster's first load stays small. Anything else a player types falls back to
+// the system font.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -9,11 +10,16 @@ import subsetFont from 'subset-font'
 const require = createRequire(import.meta.url)
 
 export function gameCharacters(catalogueSource) {
-  const chars = new Set()
-  for (let code = 0x20; code < 0x7f; code++) chars.add(String.fromCharCode(code))
+  const chars = new Set(" !\"'()+,-.:;?&")
+  for (let code = 0x20; code < 0x7f; code++) {
+    const ch = String.fromCharCode(code)
+    if (/[A-Za-z0-9]/.test(ch)) chars.add(ch)
+  }
   for (const literal of catalogueSource.match(/"(?:[^"\\]|\\.)*"/g) ?? []) {
     for (const ch of JSON.parse(literal)) chars.add(ch)
   }
+  // the bar only splits donnerez / prendrez and is never shown
+  chars.delete('|')
   return [...chars].join('')
 }
 
