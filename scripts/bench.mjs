@@ -43,14 +43,14 @@ async function longTasks(browser) {
   await page.addInitScript(() => {
     window.__longTasks = []
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration))
+      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration) + "@" + Math.round(entry.startTime))
     }).observe({ type: 'longtask', buffered: true })
   })
   await page.goto(BASE)
   await page.waitForSelector('#content-home', { timeout: 20000 })
   await page.waitForTimeout(1500)
   const tasks = await page.evaluate(() => window.__longTasks)
-  console.log('\nLong tasks from start to the roster, CPU ×4:', tasks.length ? tasks.map((d) => `${d} ms`).join(', ') : 'none')
+  console.log('\nLong tasks from start to the roster, CPU ×4:', tasks.length ? tasks.map((d) => `${d.replace("@", " ms at ")} ms`).join(', ') : 'none')
   await context.close()
 }
 
