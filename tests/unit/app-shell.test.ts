@@ -3,25 +3,12 @@ import { AppShell } from '../../src/app/AppShell'
 import type { Platform } from '../../src/platform/types'
 import { Scheduler } from '../../src/services/scheduler'
 import { StorageService } from '../../src/services/StorageService'
-import { ToolsService, type CurtainMotion, type TransitionStage } from '../../src/services/ToolsService'
+import { ToolsService } from '../../src/services/ToolsService'
 import { TranslateService } from '../../src/services/TranslateService'
+import { FakeStage } from './fakes'
 
 const FACILITIES = ['hideStatusBar', 'hideLaunchScreen', 'autoHideNavigationBar', 'ignoreSystemTextSize', 'keepAwake'] as const
 type Facility = (typeof FACILITIES)[number]
-
-class FakeStage implements TransitionStage {
-  curtainMotion: CurtainMotion = 'open'
-  readonly motions: Array<[number, CurtainMotion]> = []
-  startCurtains(motion: CurtainMotion): void {
-    this.curtainMotion = motion
-    this.motions.push([Date.now(), motion])
-  }
-  hasEntrance(): boolean {
-    return false
-  }
-  startEntrance(): void {}
-  removeEntrance(): void {}
-}
 
 function fakePlatform(facility: (name: Facility) => Promise<void> = async () => {}) {
   let signalReady!: () => void

@@ -2,21 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Departure, backButtonRule } from '../../src/app/backButton'
 import type { CurrentRoute, Navigation, RouteName, RouteParams } from '../../src/app/navigation'
 import { Scheduler } from '../../src/services/scheduler'
-import { ToolsService, type CurtainMotion, type TransitionStage } from '../../src/services/ToolsService'
-
-class FakeStage implements TransitionStage {
-  curtainMotion: CurtainMotion = 'open'
-  readonly motions: Array<[number, CurtainMotion]> = []
-  startCurtains(motion: CurtainMotion): void {
-    this.curtainMotion = motion
-    this.motions.push([Date.now(), motion])
-  }
-  hasEntrance(): boolean {
-    return false
-  }
-  startEntrance(): void {}
-  removeEntrance(): void {}
-}
+import { ToolsService } from '../../src/services/ToolsService'
+import { FakeStage } from './fakes'
 
 class FakeNavigation implements Navigation {
   readonly visits: Array<[number, RouteName, RouteParams]> = []

@@ -4,20 +4,13 @@ import type { Navigation } from '../../src/app/navigation'
 import { BOARD_PHASE, GamePage } from '../../src/pages/game/GamePage'
 import type { CardId } from '../../src/services/deck'
 import { Scheduler } from '../../src/services/scheduler'
-import { StorageService, type StepRecord } from '../../src/services/StorageService'
-import { ToolsService, type TransitionStage } from '../../src/services/ToolsService'
+import { StorageService } from '../../src/services/StorageService'
+import { ToolsService } from '../../src/services/ToolsService'
 import { TranslateService } from '../../src/services/TranslateService'
+import { FakeStage, held } from './fakes'
 
-const stage: TransitionStage = {
-  curtainMotion: 'open',
-  startCurtains() {},
-  hasEntrance: () => false,
-  startEntrance() {},
-  removeEntrance() {},
-}
+const stage = new FakeStage()
 
-/** An earlier step record holding `card`; only the card matters to later steps. */
-const held = (card: CardId): StepRecord => ({ RESPONSE: true, CARTE_OBTENUE: card, RESPONSE_STRING: '' })
 
 /** A game screen over players with the given earlier cards; `draw` fixes the cards drawn next. */
 async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {

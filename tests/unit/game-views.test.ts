@@ -14,18 +14,12 @@ import type { Platform } from '../../src/platform/types'
 import type { LanguageCode } from '../../src/services/catalogue'
 import type { CardId } from '../../src/services/deck'
 import { Scheduler } from '../../src/services/scheduler'
-import { StorageService, type StepRecord } from '../../src/services/StorageService'
-import { ToolsService, type TransitionStage } from '../../src/services/ToolsService'
+import { StorageService } from '../../src/services/StorageService'
+import { ToolsService } from '../../src/services/ToolsService'
 import { TranslateService } from '../../src/services/TranslateService'
+import { FakeStage, held } from './fakes'
 
-const stage: TransitionStage = {
-  curtainMotion: 'open',
-  startCurtains() {},
-  hasEntrance: () => false,
-  startEntrance() {},
-  removeEntrance() {},
-}
-const held = (card: CardId): StepRecord => ({ RESPONSE: true, CARTE_OBTENUE: card, RESPONSE_STRING: '' })
+const stage = new FakeStage()
 
 async function appContext(language: LanguageCode, random: () => number = () => 0) {
   const storageService = reactive(new StorageService(random)) as StorageService

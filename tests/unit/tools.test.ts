@@ -1,30 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Scheduler } from '../../src/services/scheduler'
-import { ToolsService, type CurtainMotion, type TransitionStage } from '../../src/services/ToolsService'
-
-/** Curtains and content areas that only write down what was started, and when. */
-class FakeStage implements TransitionStage {
-  curtainMotion: CurtainMotion = 'open'
-  readonly motions: Array<[number, CurtainMotion]> = []
-  readonly entrances = new Set<string>()
-  readonly entranceLog: Array<[number, 'start' | 'remove', string]> = []
-
-  startCurtains(motion: CurtainMotion): void {
-    this.curtainMotion = motion
-    this.motions.push([Date.now(), motion])
-  }
-  hasEntrance(name: string): boolean {
-    return this.entrances.has(name)
-  }
-  startEntrance(name: string): void {
-    this.entrances.add(name)
-    this.entranceLog.push([Date.now(), 'start', name])
-  }
-  removeEntrance(name: string): void {
-    this.entrances.delete(name)
-    this.entranceLog.push([Date.now(), 'remove', name])
-  }
-}
+import { ToolsService, type CurtainMotion } from '../../src/services/ToolsService'
+import { FakeStage } from './fakes'
 
 /** Resolves a flag when the operation completes, so the test can watch it at each instant. */
 function track(promise: Promise<unknown>): { done: boolean } {

@@ -1,0 +1,30 @@
+import type { CardId } from '../../src/services/deck'
+import type { StepRecord } from '../../src/services/StorageService'
+import type { CurtainMotion, TransitionStage } from '../../src/services/ToolsService'
+
+/** Curtains and content areas that only write down what was started, and when. */
+export class FakeStage implements TransitionStage {
+  curtainMotion: CurtainMotion = 'open'
+  readonly motions: Array<[number, CurtainMotion]> = []
+  readonly entrances = new Set<string>()
+  readonly entranceLog: Array<[number, 'start' | 'remove', string]> = []
+
+  startCurtains(motion: CurtainMotion): void {
+    this.curtainMotion = motion
+    this.motions.push([Date.now(), motion])
+  }
+  hasEntrance(name: string): boolean {
+    return this.entrances.has(name)
+  }
+  startEntrance(name: string): void {
+    this.entrances.add(name)
+    this.entranceLog.push([Date.now(), 'start', name])
+  }
+  removeEntrance(name: string): void {
+    this.entrances.delete(name)
+    this.entranceLog.push([Date.now(), 'remove', name])
+  }
+}
+
+/** An earlier step record holding `card`; only the card matters to later steps. */
+export const held = (card: CardId): StepRecord => ({ RESPONSE: true, CARTE_OBTENUE: card, RESPONSE_STRING: '' })
