@@ -25,5 +25,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return
   // every screen is the one page: navigations get the cached shell
   const key = request.mode === 'navigate' ? '/' : request
-  event.respondWith(caches.match(key).then((cached) => cached ?? fetch(request)))
+  // entries were stored without the Origin header that module scripts and fonts are
+  // requested with: a server that answers "Vary: Origin" must not make them miss
+  event.respondWith(caches.match(key, { ignoreVary: true }).then((cached) => cached ?? fetch(request)))
 })
