@@ -82,6 +82,17 @@ const summaryList = (page: Page) => page.locator('.sip-summary .summary-list')
 /** The store listing in French, as shared and as opened by "Noter". */
 const STORE_FR = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl=fr'
 
+/** The end screen gives way to the roster once the curtains are closed: same names, no disclaimer. */
+async function expectRosterOnceClosed(page: Page, names: string[]): Promise<void> {
+  await page.clock.runFor(AT.CURTAINS - 1)
+  await expect(page.locator('#content-fin')).toBeAttached()
+  await page.clock.runFor(1)
+  await expect(page.locator('#content-home')).toBeAttached()
+  expect(await rosterNames(page)).toEqual(names)
+  await page.clock.runFor(2 * AT.DISCLAIMER)
+  await expect(page.locator('dialog')).toHaveCount(0)
+}
+
 test.describe('a whole game in French', () => {
   test('three players from the roster through the board and the end screen, and back to the roster', async ({ page }) => {
     test.setTimeout(120_000)
@@ -258,14 +269,7 @@ test.describe('a whole game in French', () => {
     // ---- the back button on the end screen: at once, no 200 ms wait
     await page.goBack()
     await expect(curtain(page)).toHaveAttribute('data-motion', 'close')
-    await page.clock.runFor(AT.CURTAINS - 1)
-    await expect(page.locator('#content-fin')).toBeAttached()
-    await page.clock.runFor(1)
-    await expect(page.locator('#content-home')).toBeAttached()
-    expect(await rosterNames(page)).toEqual(names)
-    await page.clock.runFor(AT.DISCLAIMER)
-    await page.clock.runFor(AT.DISCLAIMER)
-    await expect(page.locator('dialog')).toHaveCount(0)
+    await expectRosterOnceClosed(page, names)
 
     // the next play deals a new game for the same players
     await play(page)
@@ -286,13 +290,7 @@ test.describe('a whole game in French', () => {
     await expect(curtain(page)).toHaveAttribute('data-motion', 'open')
     await page.clock.runFor(1)
     await expect(curtain(page)).toHaveAttribute('data-motion', 'close')
-    await page.clock.runFor(AT.CURTAINS - 1)
-    await expect(page.locator('#content-fin')).toBeAttached()
-    await page.clock.runFor(1)
-    await expect(page.locator('#content-home')).toBeAttached()
-    expect(await rosterNames(page)).toEqual(names)
-    await page.clock.runFor(2 * AT.DISCLAIMER)
-    await expect(page.locator('dialog')).toHaveCount(0)
+    await expectRosterOnceClosed(page, names)
 
     // the back button on this roster does nothing
     await page.goBack()
