@@ -1,7 +1,5 @@
-import type { Departure } from '../../app/backButton'
-import type { Navigation } from '../../app/navigation'
+import type { ScreenDeps } from '../../app/services'
 import { cardColour, cardSuit, cardValue, leadingInt } from '../../services/deck'
-import type { Scheduler } from '../../services/scheduler'
 import type { PlayerRecord, StorageService } from '../../services/StorageService'
 import type { ToolsService } from '../../services/ToolsService'
 import type { TranslateService } from '../../services/TranslateService'
@@ -16,14 +14,8 @@ export type SuitAnswer = 'trefle' | 'coeur' | 'carreau' | 'pique'
 export const LAST_STEP = 3
 export const BOARD_PHASE = 4
 
-export interface GamePageDeps {
-  storageService: StorageService
-  translateService: TranslateService
-  toolsService: ToolsService
-  navigation: Navigation
-  departure: Departure
-  timers: Scheduler
-}
+/** The game screen reaches neither the platform nor anything else outside the game. */
+export type GamePageDeps = Omit<ScreenDeps, 'platform'>
 
 /** The smallest number of answers any player holds: the step being asked. */
 export function currentStep(players: readonly PlayerRecord[]): number {

@@ -1,12 +1,8 @@
 import { AlertComponent, type AlertContent, type AlertDeps } from '../../app/AlertComponent'
-import type { Departure } from '../../app/backButton'
-import type { Navigation } from '../../app/navigation'
-import type { Platform, Subscription } from '../../platform/types'
+import type { ScreenDeps } from '../../app/services'
+import type { Subscription } from '../../platform/types'
 import type { LanguageCode } from '../../services/catalogue'
-import type { Scheduler } from '../../services/scheduler'
-import { newPlayer, type PlayerRecord, type StorageService } from '../../services/StorageService'
-import type { ToolsService } from '../../services/ToolsService'
-import type { TranslateService } from '../../services/TranslateService'
+import { newPlayer, type PlayerRecord } from '../../services/StorageService'
 import { DIALOG_DELAY_MS, PLAY_DELAY_MS, SCROLL_DELAY_MS } from './timetable'
 
 export const MIN_PLAYERS = 1
@@ -18,16 +14,7 @@ export const ROW_PLAYERS_ID = 'row_players'
 export const playerFieldId = (index: number): string => `player-${index}`
 export const alertClass = (code: string): string => `modal_alert_${code}`
 
-export interface HomePageDeps {
-  storageService: StorageService
-  translateService: TranslateService
-  toolsService: ToolsService
-  platform: Platform
-  navigation: Navigation
-  departure: Departure
-  /** the roster's own timers, cancelled when it is left */
-  timers: Scheduler
-}
+export type HomePageDeps = ScreenDeps
 
 export type DialogContent = new (deps: AlertDeps) => AlertContent
 
