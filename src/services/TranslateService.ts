@@ -49,11 +49,6 @@ export class TranslateService {
     this.apply(DE)
   }
 
-  /** The text of `key` in the current language (empty before the first selection). */
-  text(key: TextKey): string {
-    return this[key]
-  }
-
   private apply(texts: Catalogue): void {
     for (const key of TEXT_KEYS) this[key] = texts[key]
   }
