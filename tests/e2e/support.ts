@@ -222,3 +222,58 @@ export async function playWholeGame(page: Page, names: readonly string[]): Promi
   await playQuestions(page, names.length)
   await playBoard(page)
 }
+
+interface NativeTimers {
+  setTimeout: typeof setTimeout
+  clearTimeout: typeof clearTimeout
+}
+type WithTimers = { __nativeTimers: NativeTimers; __fakeTimers?: NativeTimers }
+
+/**
+ * Keeps the page's own timers before the fake clock replaces them, for the
+ * tools that wait on timers of their own (axe does). Call it before `launch`:
+ * its script must run ahead of the clock's.
+ */
+export async function keepNativeTimers(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    ;(window as unknown as WithTimers).__nativeTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout }
+  })
+}
+
+/**
+ * Runs `action` with the native timers in the page while the app's clock stays
+ * paused: on a still screen the app schedules nothing, so its timeline does not move.
+ */
+export async function withNativeTimers<T>(page: Page, action: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const w = window as unknown as WithTimers & typeof globalThis
+    if (!String(w.__nativeTimers?.setTimeout).includes('[native code]')) throw new Error('keepNativeTimers must run before launch')
+    w.__fakeTimers = { setTimeout: w.setTimeout, clearTimeout: w.clearTimeout }
+    w.setTimeout = w.__nativeTimers.setTimeout
+    w.clearTimeout = w.__nativeTimers.clearTimeout
+  })
+  try {
+    return await action()
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as WithTimers & typeof globalThis
+      if (w.__fakeTimers) Object.assign(w, w.__fakeTimers)
+    })
+  }
+}
+
+/**
+ * Waits until every animation of the page that ends has ended: they run on the
+ * wall clock, not the fake one. Endless ones (the title's swing, the bravo's
+ * bounce, a pulsing row) never end and are left running.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
+}
