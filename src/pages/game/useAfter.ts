@@ -18,5 +18,4 @@ export function useAfter<K extends string>(moments: Record<K, number>): Record<K
   return flags
 }
 
-/** Milliseconds as a CSS time, for durations passed through custom properties. */
-export const ms = (value: number): string => `${value}ms`
+export { ms } from '../../app/cssTime'
