@@ -17,13 +17,13 @@ const plainModules = [
 
 describe('plain modules', () => {
   it.each(plainModules.map((file) => [file.slice(src.length + 1), file]))('%s imports neither Vue nor the router', (_name, file) => {
-    const vueImports = importsOf(file).filter((spec) => /^(vue|vue-router|@vue\/)/.test(spec ?? '') || spec?.endsWith('.vue'))
+    const vueImports = importsOf(file).filter((source) => /^(vue|vue-router|@vue\/)/.test(source ?? '') || source?.endsWith('.vue'))
     expect(vueImports).toEqual([])
   })
 
   it('services import nothing outside services', () => {
     for (const file of readdirSync(join(src, 'services'))) {
-      const outside = importsOf(join(src, 'services', file)).filter((spec) => !spec?.startsWith('./'))
+      const outside = importsOf(join(src, 'services', file)).filter((source) => !source?.startsWith('./'))
       expect(outside, file).toEqual([])
     }
   })
