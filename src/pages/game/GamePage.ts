@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '../../app/services'
 import { cardColour, cardSuit, cardValue, leadingInt } from '../../services/deck'
-import type { PlayerRecord, StorageService } from '../../services/StorageService'
+import type { PlayerRecord, StepRecord, StorageService } from '../../services/StorageService'
 import type { ToolsService } from '../../services/ToolsService'
 import type { TranslateService } from '../../services/TranslateService'
 import { ANSWER, BOARD_TURN, STEP_CHANGE, TURN_END } from './timetable'
@@ -9,6 +9,9 @@ export type ColourAnswer = 'rouge' | 'noir'
 export type StrengthAnswer = 'plus' | 'moins'
 export type BetweenAnswer = 'oui' | 'non'
 export type SuitAnswer = 'trefle' | 'coeur' | 'carreau' | 'pique'
+
+/** What a step's rule decides of an answer; the drawn card completes the record. */
+type Judgement = Pick<StepRecord, 'RESPONSE' | 'RESPONSE_STRING'>
 
 /** The last question step (0-based); the board phase is one past it. */
 export const LAST_STEP = 3
@@ -124,7 +127,7 @@ export class GamePage {
       card: string,
       t: TranslateService,
       player: PlayerRecord,
-    ) => { RESPONSE: boolean; RESPONSE_STRING: string } | Promise<{ RESPONSE: boolean; RESPONSE_STRING: string }>,
+    ) => Judgement | Promise<Judgement>,
   ): void {
     if (this.answerTaken || this.hasAnswered || this.STEP_INDEX === undefined || this.STEP_INDEX > LAST_STEP) return
     this.answerTaken = true
