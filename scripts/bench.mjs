@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 
 const dist = join(import.meta.dirname, '..', 'dist')
-const PORT = 4174
+const PORT = Number(process.env.BENCH_PORT ?? 4174)
 const BASE = `http://127.0.0.1:${PORT}`
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
