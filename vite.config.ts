@@ -1,9 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { contentPolicyPlugin } from './scripts/content-policy-plugin'
 import { offlinePlugin } from './scripts/offline-plugin'
 
 export default defineConfig({
-  plugins: [vue(), offlinePlugin()],
+  plugins: [vue(), offlinePlugin(), contentPolicyPlugin()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
