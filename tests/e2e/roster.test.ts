@@ -255,6 +255,42 @@ test.describe('on-screen keyboard', () => {
     await expect(panel).toHaveClass('container_players')
     await expect(page.locator('.language-menu')).toBeVisible()
   })
+
+  test('after a turn to landscape a press on a name is no keyboard; a keyboard in either orientation still is', async ({ page }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    const panel = page.locator('#content-home section')
+    const keyboardShown = async (shown: boolean) => {
+      await expect(panel).toHaveClass(shown ? 'container_players_with_keyboard' : 'container_players')
+      await expect(page.locator('.language-menu')).toHaveCount(shown ? 0 : 1)
+    }
+
+    // turned with the keyboard up, before landscape was ever seen without it
+    await field(page, 0).click()
+    await page.setViewportSize({ width: 412, height: 500 })
+    await keyboardShown(true)
+    await page.setViewportSize({ width: 915, height: 180 })
+    await keyboardShown(true)
+    await field(page, 0).blur()
+    await page.setViewportSize({ width: 915, height: 412 })
+    await keyboardShown(false)
+
+    // in landscape a press on a name brings no keyboard of itself; a keyboard does
+    await field(page, 1).click()
+    await keyboardShown(false)
+    await page.setViewportSize({ width: 915, height: 180 })
+    await keyboardShown(true)
+    await page.setViewportSize({ width: 915, height: 412 })
+    await keyboardShown(false)
+
+    // back to portrait with the field still pressed, then a keyboard there
+    await page.setViewportSize({ width: 412, height: 915 })
+    await keyboardShown(false)
+    await field(page, 2).click()
+    await keyboardShown(false)
+    await page.setViewportSize({ width: 412, height: 500 })
+    await keyboardShown(true)
+  })
 })
 
 test.describe('disclaimer size on a 360×640 screen', () => {
