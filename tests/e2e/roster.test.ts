@@ -312,8 +312,9 @@ test.describe('disclaimer size on a 360×640 screen', () => {
             const r = e.getBoundingClientRect()
             return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth
           }
+          const body = el.querySelector('.body')!
           return {
-            dialog: inside(el) && el.scrollHeight <= el.clientHeight,
+            dialog: inside(el) && el.scrollHeight <= el.clientHeight && body.scrollHeight <= body.clientHeight,
             parts: [...el.children].map(inside),
           }
         })
@@ -321,4 +322,38 @@ test.describe('disclaimer size on a 360×640 screen', () => {
       })
     })
   }
+})
+
+test.describe('a disclaimer taller than the screen', () => {
+  test.use({ viewport: { width: 640, height: 360 } })
+  test('scrolls its text inside the dialog: the title, the exit line and "Ok" stay on the screen', async ({ page }) => {
+    await openRoster(page)
+    await page.clock.runFor(500)
+    const dialog = page.locator('dialog.modal_alert_fr')
+    await expect(dialog).toBeVisible()
+    // a text one and a half times the screen's height, as a longer wording or a larger text size makes it
+    const body = dialog.locator('.body')
+    await body.evaluate((p) => {
+      const text = p.textContent
+      while (p.scrollHeight < 1.5 * innerHeight) p.textContent += ` ${text}`
+    })
+
+    const onScreen = (locator: ReturnType<typeof dialog.locator>) =>
+      locator.evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        return r.top >= 0 && r.bottom <= innerHeight && r.height > 0
+      })
+    for (const part of [dialog.getByRole('heading'), dialog.getByRole('button', { name: 'Quitter' }), dialog.getByRole('button', { name: 'Ok' })]) {
+      expect(await onScreen(part)).toBe(true)
+    }
+    // the text scrolls to its end within the dialog
+    const scrolled = await body.evaluate((p) => {
+      p.scrollTop = p.scrollHeight
+      return { scrolls: p.scrollHeight > p.clientHeight, atEnd: Math.ceil(p.scrollTop + p.clientHeight) >= p.scrollHeight }
+    })
+    expect(scrolled).toEqual({ scrolls: true, atEnd: true })
+
+    await dialog.getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('dialog')).toHaveCount(0)
+  })
 })
