@@ -38,6 +38,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     if (fullscreenArmed) return
     fullscreenArmed = true
     onFirstGesture(doc, () => {
+      // the history entry first: full screen uses up the gesture
+      armTrap()
       if (doc.fullscreenElement || !doc.documentElement.requestFullscreen) return
       void ignoringFailure(() => doc.documentElement.requestFullscreen({ navigationUI: 'hide' }))
     })
