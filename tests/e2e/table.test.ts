@@ -11,6 +11,7 @@ import {
   playerField,
   playQuestions,
   rosterNames,
+  settleAnimations,
   answer,
   nextTurn,
 } from './support'
@@ -26,8 +27,10 @@ const PHONES = [
 ] as const
 
 /** Screenshots for a person to look at, only when asked for (SHOTS=/some/folder). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
+async function shot(page: Page, name: string, settle = true): Promise<void> {
+  if (!process.env.SHOTS) return
+  if (settle) await settleAnimations(page)
+  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }
 
 type Watched = {
@@ -171,7 +174,7 @@ test.describe('faults', () => {
       expect(title.y - area.y).toBeLessThan(0.06 * h)
       expect(rowBox.y).toBeGreaterThan(title.y + title.height + 0.1 * h)
       await row.evaluate((el) => (el.getAnimations()[0]!.currentTime = 1660))
-      await shot(page, 'step-change-narrowest')
+      await shot(page, 'step-change-narrowest', false)
     })
   })
 })
