@@ -10,6 +10,10 @@ function onFirstGesture(doc: Document, action: () => void): void {
   doc.addEventListener('pointerup', run, true)
 }
 
+// the events after which the page holds a user activation (a touch ends, a key goes down)
+const GESTURES = ['pointerup', 'keydown'] as const
+const TRAP_STATE = { dulmat: true }
+
 async function ignoringFailure(action: () => unknown): Promise<void> {
   try {
     await action()
@@ -34,13 +38,57 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     if (fullscreenArmed) return
     fullscreenArmed = true
     onFirstGesture(doc, () => {
+      // the history entry first: full screen uses up the gesture
+      armTrap()
       if (doc.fullscreenElement || !doc.documentElement.requestFullscreen) return
       void ignoringFailure(() => doc.documentElement.requestFullscreen({ navigationUI: 'hide' }))
     })
   }
 
-  let wakeLockTaken = false
-  const requestWakeLock = () => ignoringFailure(() => nav.wakeLock?.request('screen'))
+  // Ending the app in place lets go of everything it held: the screen, the back button.
+  let ended = false
+  let wakeLock: WakeLockSentinel | undefined
+  const requestWakeLock = () =>
+    ignoringFailure(async () => {
+      const sentinel = await nav.wakeLock?.request('screen')
+      if (ended) void ignoringFailure(() => sentinel?.release())
+      else wakeLock = sentinel
+    })
+  const retakeWakeLock = () => {
+    // the browser drops the lock whenever the page is hidden: take it again
+    if (doc.visibilityState === 'visible') void requestWakeLock()
+  }
+  let wakeLockWatched = false
+
+  /*
+   * The back button is caught by an extra history entry: its press pops the
+   * entry and the page hears it. Chrome skips, on back, entries that a page
+   * added without a user gesture, so the entry is pushed only inside one: at
+   * the first touch, and again at the next touch after each press.
+   */
+  let backHandler: (() => void) | undefined
+  let trapArmed = false
+  const armTrap = () => {
+    if (trapArmed || !backHandler || ended) return
+    // where the browser cannot tell, the event itself is the gesture
+    if (nav.userActivation && !nav.userActivation.isActive) return
+    trapArmed = true
+    win.history.pushState(TRAP_STATE, '')
+  }
+  const onPopState = () => {
+    trapArmed = false
+    backHandler?.()
+  }
+  const stopCatchingBack = () => {
+    for (const type of GESTURES) doc.removeEventListener(type, armTrap, true)
+    win.removeEventListener('popstate', onPopState)
+    backHandler = undefined
+    // the entry left on top would swallow the next press: a closed app leaves at once
+    if (trapArmed) {
+      trapArmed = false
+      win.history.back()
+    }
+  }
 
   return {
     ready: () =>
@@ -56,12 +104,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       doc.documentElement.style.setProperty('-webkit-text-size-adjust', '100%')
     },
     keepAwake: async () => {
-      if (!wakeLockTaken) {
-        wakeLockTaken = true
-        // the browser drops the lock whenever the page is hidden: take it again
-        doc.addEventListener('visibilitychange', () => {
-          if (doc.visibilityState === 'visible') void requestWakeLock()
-        })
+      if (ended) return
+      if (!wakeLockWatched) {
+        wakeLockWatched = true
+        doc.addEventListener('visibilitychange', retakeWakeLock)
       }
       await requestWakeLock()
     },
@@ -70,11 +116,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     random: () => Math.random(),
 
     onBackButton: (handler) => {
-      win.history.pushState({ dulmat: true }, '')
-      win.addEventListener('popstate', () => {
-        win.history.pushState({ dulmat: true }, '')
-        handler()
-      })
+      if (ended || backHandler) return
+      backHandler = handler
+      for (const type of GESTURES) doc.addEventListener(type, armTrap, true)
+      win.addEventListener('popstate', onPopState)
     },
 
     keyboard: {
@@ -104,6 +149,11 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         win.open(url, '_blank', 'noopener')
       }),
     closeApp: () => {
+      ended = true
+      doc.removeEventListener('visibilitychange', retakeWakeLock)
+      void ignoringFailure(() => wakeLock?.release())
+      wakeLock = undefined
+      stopCatchingBack()
       win.close()
       // a page it did not open cannot close itself: end the game in place
       if (!win.closed) {

@@ -88,14 +88,16 @@ test.describe('first entry', () => {
     await expect(page.locator('dialog')).toHaveCount(0)
   })
 
-  test('"Quitter" ends the app: an empty page that the back button cannot leave', async ({ page }) => {
+  test('"Quitter" ends the app: an empty page, and the back button is the phone\'s again', async ({ page }) => {
     await openRoster(page)
     await page.clock.runFor(500)
     await page.getByRole('button', { name: 'Quitter' }).click()
     await expect(page.locator('body')).toBeEmpty()
-    await page.goBack()
-    await expect(page.locator('body')).toBeEmpty()
     await expect(page.locator('button, input, dialog')).toHaveCount(0)
+    // as from a closed app, the back button leaves
+    await expect.poll(() => page.evaluate(() => history.state?.dulmat ?? false)).toBe(false)
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
   })
 })
 

@@ -144,6 +144,8 @@ test('the back button on the roster does nothing', async ({ page }) => {
   await expect(page.locator('#content-home')).toBeAttached()
   const url = page.url()
 
+  // the back button is caught from the first touch on (a phone skips what a page set up without one)
+  await page.locator('body').tap()
   await page.goBack()
   await page.clock.runFor(1000)
   expect(page.url()).toBe(url)
@@ -153,6 +155,7 @@ test('the back button on the roster does nothing', async ({ page }) => {
   }
 
   // the press is taken each time, not only the first
+  await page.locator('body').tap()
   await page.goBack()
   await page.clock.runFor(1000)
   expect(page.url()).toBe(url)

@@ -284,6 +284,31 @@ describe('change_language', () => {
     expect(translateService.LANGUAGE.OTHERS_LANGUAGE).toEqual(['fr', 'en', 'es'])
     expect(names(page)).toEqual(['', '', 'Ana', ''])
   })
+  // the disclaimer is a top-layer dialog: opened while the curtains move, it would stand over them
+  it.each([
+    { chosenAt: 0, opensAt: 1000 },
+    { chosenAt: 100, opensAt: 1100 },
+    { chosenAt: 499, opensAt: 1499 },
+  ])('a language chosen at $chosenAt ms of the first entry holds the disclaimer until the curtains are open, at $opensAt ms', async ({ chosenAt, opensAt }) => {
+    const { page, log } = await entered()
+    await vi.advanceTimersByTimeAsync(chosenAt)
+    void page.change_language('es')
+    await vi.advanceTimersByTimeAsync(opensAt - chosenAt - 1)
+    expect(page.DIALOG).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(log.at(-1)).toBe(`${chosenAt + 500} transitionOff home`)
+    // it speaks the language just chosen
+    expect(page.DIALOG?.cssClass).toBe('modal_alert_es')
+  })
+
+  it('a language chosen once the disclaimer is up leaves it where it is', async () => {
+    const { page } = await entered()
+    await vi.advanceTimersByTimeAsync(500)
+    const dialog = page.DIALOG
+    void page.change_language('de')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.DIALOG).toBe(dialog)
+  })
 })
 
 describe('keyboard', () => {

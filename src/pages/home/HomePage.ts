@@ -38,6 +38,8 @@ export class HomePage {
   private playing = false
   private changingLanguage = false
   private left = false
+  /** the language change under way, whose curtains close and open again */
+  private curtainsMoving: Promise<void> | null = null
 
   constructor(private readonly deps: HomePageDeps) {}
 
@@ -51,12 +53,21 @@ export class HomePage {
     if (!navigation.current().params.keep_players) {
       for (let i = 0; i < FIRST_ENTRY_PLAYERS; i++) this.add_player()
       // started before the curtains' own timer of the same length, so both end together
-      timers.after(DIALOG_DELAY_MS, () => {
-        void this.open_alert(AlertComponent, alertClass(translateService.LANGUAGE.CURRENT_LANGUAGE))
-      })
+      timers.after(DIALOG_DELAY_MS, () => void this.open_alert_once_curtains_open())
     }
     await toolsService.transitionOff('home')
     if (!this.left) this.set_Keyboard_Listener()
+  }
+
+  /**
+   * The curtains are drawn above everything but a modal dialog: a dialog opened
+   * while they close for a change of language would stand over them. It waits
+   * until they are open again, and then speaks the language just chosen.
+   */
+  private async open_alert_once_curtains_open(): Promise<void> {
+    while (this.curtainsMoving) await this.curtainsMoving
+    if (this.left) return
+    void this.open_alert(AlertComponent, alertClass(this.deps.translateService.LANGUAGE.CURRENT_LANGUAGE))
   }
 
   async view_will_leave(): Promise<void> {
@@ -121,13 +132,18 @@ export class HomePage {
     // a language change while the game is being dealt would open the curtains on the roster again
     if (this.changingLanguage || this.playing) return
     this.changingLanguage = true
-    try {
-      const { toolsService, translateService } = this.deps
+    const { toolsService, translateService } = this.deps
+    const change = (async () => {
       await toolsService.transitionOn()
       await translateService.set_current_language(code)
       await toolsService.transitionOff('home')
+    })()
+    this.curtainsMoving = change.catch(() => undefined)
+    try {
+      await change
     } finally {
       this.changingLanguage = false
+      this.curtainsMoving = null
     }
   }
 
