@@ -6,6 +6,8 @@ const PORT = Number(process.env.E2E_PORT ?? 4173)
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  // the tests' TypeScript project, for the @/ alias of src/
+  tsconfig: './tsconfig.test.json',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
