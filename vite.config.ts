@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { offlinePlugin } from './scripts/offline-plugin'
 
 export default defineConfig({
-  plugins: [vue(), offlinePlugin()],
+  plugins: [assetsPlugin(), vue(), offlinePlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
