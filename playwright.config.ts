@@ -2,8 +2,10 @@ import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
-// E2E_PORT lets several checkouts run their browser tests side by side
+// E2E_PORT lets several checkouts run their browser tests side by side, and E2E_WORKERS
+// keeps their browsers to a number the machine can share
 const PORT = Number(process.env.E2E_PORT ?? 4173)
+const WORKERS = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6)
 
 /** CHROMIUM_PATH, else the first Chromium on PATH: the tests drive the machine's own browser and never download one. */
 function findChromium(): string | undefined {
@@ -34,7 +36,7 @@ export default defineConfig({
   // the tests' TypeScript project, for the @/ alias of src/
   tsconfig: './tsconfig.test.json',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
