@@ -44,8 +44,8 @@ export default defineConfig([
 
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   { files: ['scripts/**', 'tests/**', '*.config.*'], languageOptions: { globals: globals.node } },
-  // the bench's probes run inside the page
-  { files: ['scripts/bench.mjs'], languageOptions: { globals: globals.browser } },
+  // scripts that drive a browser hand it functions that run inside the page
+  { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.browser } },
   // the service worker runs in its own global scope; the build fills in its two constants
   {
     files: ['scripts/sw-template.js'],
