@@ -1,13 +1,42 @@
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
-// E2E_PORT lets several checkouts run their browser tests side by side
+// E2E_PORT lets several checkouts run their browser tests side by side, and E2E_WORKERS
+// keeps their browsers to a number the machine can share
 const PORT = Number(process.env.E2E_PORT ?? 4173)
+const WORKERS = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6)
+
+/** CHROMIUM_PATH, else the first Chromium on PATH: the tests drive the machine's own browser and never download one. */
+function findChromium(): string | undefined {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)))
+  return candidates.find((file) => {
+    try {
+      accessSync(file, constants.X_OK)
+      return true
+    } catch {
+      return false
+    }
+  })
+}
+
+const chromium = findChromium()
+if (!chromium) {
+  console.error('Browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.')
+  process.exit(1)
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  // the tests' TypeScript project, for the @/ alias of src/
+  tsconfig: './tsconfig.test.json',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -17,11 +46,12 @@ export default defineConfig({
     locale: 'fr-FR',
     // only the offline test lets the service worker run
     serviceWorkers: 'block',
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    launchOptions: { executablePath: chromium },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    // the tests play the production build, made afresh from the sources
+    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
   },

@@ -1,10 +1,15 @@
+import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin'
 import { offlinePlugin } from './scripts/offline-plugin'
 
 export default defineConfig({
-  plugins: [vue(), offlinePlugin(), contentPolicyPlugin()],
+  plugins: [assetsPlugin(), vue(), offlinePlugin(), contentPolicyPlugin()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

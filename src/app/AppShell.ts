@@ -29,14 +29,14 @@ export class AppShell {
 
     // Not waited for; a facility the phone lacks or refuses is skipped.
     for (const facility of [
-      platform.hideStatusBar,
-      platform.hideLaunchScreen,
-      platform.autoHideNavigationBar,
-      platform.ignoreSystemTextSize,
-      platform.keepAwake,
+      () => platform.hideStatusBar(),
+      () => platform.hideLaunchScreen(),
+      () => platform.autoHideNavigationBar(),
+      () => platform.ignoreSystemTextSize(),
+      () => platform.keepAwake(),
     ]) {
       try {
-        void facility.call(platform).catch(() => undefined)
+        void facility().catch(() => undefined)
       } catch {
         // ignored
       }

@@ -15,22 +15,27 @@ export function languageFromTag(tag: string): LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(head ?? '') ? (head as LanguageCode) : 'en'
 }
 
-// Every catalogue key is also a text field of the service (translate.btn_play, ...).
-export interface TranslateService extends Catalogue {}
+// Every catalogue key is also a text field of the service (translate.btn_play, ...),
+// empty until a language is chosen.
+const CatalogueFields = class {
+  constructor() {
+    Object.assign(this, Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])))
+  }
+} as new () => Catalogue
 
-export class TranslateService {
+export class TranslateService extends CatalogueFields {
   LANGUAGE: Language = { CURRENT_LANGUAGE: '', OTHERS_LANGUAGE: [] }
 
   constructor(private readonly deviceLanguageTag: () => string = () => '') {
-    for (const key of TEXT_KEYS) this[key] = ''
+    super()
   }
 
   async set_current_language(code?: LanguageCode | ''): Promise<void> {
     const selected: LanguageCode = code ? code : languageFromTag(this.deviceLanguageTag())
     this.LANGUAGE.CURRENT_LANGUAGE = selected
     this.LANGUAGE.OTHERS_LANGUAGE = LANGUAGE_CODES.filter((c) => c !== selected)
-    const init = { fr: this.init_FR, en: this.init_EN, es: this.init_ES, de: this.init_DE }[selected]
-    init.call(this)
+    const init = { fr: () => this.init_FR(), en: () => this.init_EN(), es: () => this.init_ES(), de: () => this.init_DE() }[selected]
+    init()
   }
 
   init_FR(): void {

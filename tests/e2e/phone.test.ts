@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
       value: { request: async (type: string) => (calls.push(`wakeLock:${type}`), { release: async () => {} }) },
     })
     Element.prototype.requestFullscreen = async function () {
-      calls.push(`fullscreen:${(this as Element).tagName}`)
+      calls.push(`fullscreen:${this.tagName}`)
     }
   })
 })

@@ -134,8 +134,8 @@ describe('draws', () => {
   })
 
   it('do not reserve the card drawn; a card no longer held is free again', async () => {
-    let next = 0
-    const storage = new StorageService(() => next)
+    // every pick takes the first free card
+    const storage = new StorageService(() => 0)
     storage.GAME.PLAYERS = [newPlayer()]
     await storage.reload_game()
     const ana = storage.GAME.PLAYERS[0]!

@@ -49,7 +49,7 @@ export class HomePage {
   }
 
   async view_will_enter(): Promise<void> {
-    const { navigation, timers, toolsService, translateService } = this.deps
+    const { navigation, timers, toolsService } = this.deps
     if (!navigation.current().params.keep_players) {
       for (let i = 0; i < FIRST_ENTRY_PLAYERS; i++) this.add_player()
       // started before the curtains' own timer of the same length, so both end together
