@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto'
+import { readFile, stat } from 'node:fs/promises'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, resolve, sep } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+}
+
+export interface Served {
+  path: string
+  status: number
+}
+
+/**
+ * A static host as common ones behave: the files of one build folder under
+ * `base`, the page cached for 10 minutes, every other file revalidated by its
+ * ETag, and 404 for anything outside `base` or missing. `deploy` switches the
+ * folder it serves, as an upload of a new version does.
+ */
+export class StaticHost {
+  /** every request answered, in order */
+  readonly served: Served[] = []
+  private constructor(
+    private readonly server: ReturnType<typeof createServer>,
+    private folder: string,
+    readonly base: string,
+  ) {}
+
+  static async start(options: { folder: string; port: number; base?: string }): Promise<StaticHost> {
+    const server = createServer()
+    const host = new StaticHost(server, options.folder, options.base ?? '/')
+    server.on('request', (req, res) => void host.answer(req, res))
+    await new Promise<void>((ready, fail) => {
+      server.once('error', fail)
+      server.listen(options.port, '127.0.0.1', ready)
+    })
+    return host
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`
+  }
+
+  /** Serves another build from now on. */
+  deploy(folder: string): void {
+    this.folder = folder
+  }
+
+  /** Requests answered with an error status. */
+  errors(): Served[] {
+    return this.served.filter((s) => s.status >= 400)
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections()
+    return new Promise((done) => this.server.close(() => done()))
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname)
+    const end = (status: number, headers: Record<string, string> = {}, body?: Buffer) => {
+      this.served.push({ path, status })
+      res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body)
+    }
+    if (!path.startsWith(this.base)) return end(404)
+    const relative = path.slice(this.base.length) || 'index.html'
+    const file = resolve(this.folder, relative.endsWith('/') ? join(relative, 'index.html') : relative)
+    if (!file.startsWith(resolve(this.folder) + sep)) return end(404)
+    const body = await stat(file).then((s) => (s.isFile() ? readFile(file) : null), () => null)
+    if (!body) return end(404)
+
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+    const page = extname(file) === '.html'
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': page ? 'max-age=600' : 'no-cache',
+      ETag: etag,
+    }
+    if (req.headers['if-none-match'] === etag) return end(304, headers)
+    end(200, headers, body)
+  }
+}
