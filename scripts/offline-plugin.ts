@@ -65,6 +65,8 @@ export function offlinePlugin(): PluginOption {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
       navigateFallback: 'index.html',
+      // beside the worker, in public/
+      importScripts: ['retire-caches.js'],
     },
   })
 }
