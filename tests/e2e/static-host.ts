@@ -18,7 +18,14 @@ const TYPES: Record<string, string> = {
 export interface Served {
   path: string
   status: number
+  /** a service worker's script or a script it imports, as the browser's update check asks for them */
+  workerScript?: true
 }
+
+// The worker's own script comes with this header, the classic scripts it imports as
+// no-cors scripts: the page itself loads module scripts only.
+const workerScript = (req: IncomingMessage) =>
+  req.headers['service-worker'] === 'script' || (req.headers['sec-fetch-dest'] === 'script' && req.headers['sec-fetch-mode'] === 'no-cors')
 
 /**
  * A static host as common ones behave: the files of one build folder under
@@ -68,7 +75,7 @@ export class StaticHost {
   private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname)
     const end = (status: number, headers: Record<string, string> = {}, body?: Buffer) => {
-      this.served.push({ path, status })
+      this.served.push(workerScript(req) ? { path, status, workerScript: true } : { path, status })
       res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body)
     }
     if (!path.startsWith(this.base)) return end(404)

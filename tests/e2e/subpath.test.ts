@@ -65,6 +65,6 @@ test('a build for /dulmat/ plays wholly under it, its manifest and worker inside
   await playWholeGame(offline, ['Ana'])
   expect(offlineFailures).toEqual([])
   // the browser's own update check of the worker escapes the offline emulation; nothing else may reach the host
-  const reached = host.served.slice(asked).filter((s) => !/^\/dulmat\/(sw|workbox-[\w-]+)\.js$/.test(s.path))
+  const reached = host.served.slice(asked).filter((s) => !s.workerScript)
   expect(reached, 'requests that reached the host while offline').toEqual([])
 })
