@@ -23,8 +23,8 @@ function pngSize(png: Buffer): [number, number] | null {
 
 /** The pixels of an icon's art at 512 px, RGBA. */
 function pixelsOf(name: IconName): Uint8Array {
-  const spec = icons.ICONS[name]
-  return new Resvg(spec.svg(), { fitTo: { mode: 'width', value: 512 } }).render().pixels
+  const icon = icons.ICONS[name]
+  return new Resvg(icon.svg(), { fitTo: { mode: 'width', value: 512 } }).render().pixels
 }
 
 /** Pixels outside the maskable safe circle that are not the opaque green of the tile. */
