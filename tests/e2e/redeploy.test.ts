@@ -4,7 +4,7 @@ import { buildApp, scriptsOf } from './builds'
 import { StaticHost } from './static-host'
 import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
 
-const PORT = 4410
+const PORTS = [4410, 4411, 4412, 4413, 4414]
 
 // Build B differs from build A by one line of the start-up code, as a new version
 // does: every script it loads gets a new name, and A's names are gone from the host.
@@ -19,13 +19,13 @@ let host: StaticHost
 let a = ''
 let b = ''
 
-test.use({ serviceWorkers: 'allow', baseURL: `http://127.0.0.1:${PORT}` })
+test.use({ serviceWorkers: 'allow' })
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  a = await buildApp('redeploy-a')
-  b = await buildApp('redeploy-b', { plugins: [changedSource] })
-  host = await StaticHost.start({ folder: a, port: PORT })
+  a = await buildApp(`redeploy-a-${test.info().parallelIndex}`)
+  b = await buildApp(`redeploy-b-${test.info().parallelIndex}`, { plugins: [changedSource] })
+  host = await StaticHost.start({ folder: a, ports: PORTS })
 })
 test.afterAll(() => host?.close())
 
@@ -42,7 +42,7 @@ test('a version deployed during a game waits for the next start: the game plays 
   expect(goneWithA).toEqual(expect.arrayContaining([expect.stringMatching(/^GamePageView-/), expect.stringMatching(/^FinPageView-/)]))
 
   const failures = collectFailures(page)
-  await launch(page)
+  await launch(page, `${host.origin}/`)
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
   await openRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
@@ -67,7 +67,7 @@ test('a version deployed during a game waits for the next start: the game plays 
     await app.close()
     app = await context.newPage()
     failuresOfB = collectFailures(app)
-    await app.goto('/')
+    await app.goto(`${host.origin}/`)
   }
   expect(await release(app)).toBe('B')
   await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })

@@ -42,15 +42,19 @@ export class StaticHost {
     readonly base: string,
   ) {}
 
-  static async start(options: { folder: string; port: number; base?: string }): Promise<StaticHost> {
-    const server = createServer()
-    const host = new StaticHost(server, options.folder, options.base ?? '/')
-    server.on('request', (req, res) => void host.answer(req, res))
-    await new Promise<void>((ready, fail) => {
-      server.once('error', fail)
-      server.listen(options.port, '127.0.0.1', ready)
-    })
-    return host
+  /** Starts on the first free port of `ports` (the browser tests keep to their own range). */
+  static async start(options: { folder: string; ports: readonly number[]; base?: string }): Promise<StaticHost> {
+    for (const port of options.ports) {
+      const server = createServer()
+      const host = new StaticHost(server, options.folder, options.base ?? '/')
+      server.on('request', (req, res) => void host.answer(req, res))
+      const listening = await new Promise<boolean>((ready, fail) => {
+        server.once('error', (e: NodeJS.ErrnoException) => (e.code === 'EADDRINUSE' ? ready(false) : fail(e)))
+        server.listen(port, '127.0.0.1', () => ready(true))
+      })
+      if (listening) return host
+    }
+    throw new Error(`no free port among ${options.ports.join(', ')}`)
   }
 
   get origin(): string {

@@ -3,17 +3,18 @@ import { buildApp } from './builds'
 import { StaticHost } from './static-host'
 import { brokenImages, collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
 
-const PORT = 4411
+const PORTS = [4415, 4416, 4417, 4418, 4419]
 const BASE = '/dulmat/'
 
 let host: StaticHost
 
-test.use({ serviceWorkers: 'allow', baseURL: `http://127.0.0.1:${PORT}` })
+test.use({ serviceWorkers: 'allow' })
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
+  const folder = await buildApp(`subpath-${test.info().parallelIndex}`, { base: BASE })
   // served under /dulmat/ only: anything the app asks outside it is a 404
-  host = await StaticHost.start({ folder: await buildApp('subpath', { base: BASE }), port: PORT, base: BASE })
+  host = await StaticHost.start({ folder, ports: PORTS, base: BASE })
 })
 test.afterAll(() => host?.close())
 
@@ -34,7 +35,7 @@ async function playWholeGame(page: Page, names: string[]): Promise<void> {
 test('a build for /dulmat/ plays wholly under it, its manifest and worker inside it, then offline', async ({ page, context }) => {
   const inside = `${host.origin}${BASE}`
   const failures = collectFailures(page)
-  await launch(page, BASE)
+  await launch(page, inside)
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${inside}sw.js`)
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.scope))).toBe(inside)
 
@@ -61,7 +62,7 @@ test('a build for /dulmat/ plays wholly under it, its manifest and worker inside
   const offline = await context.newPage()
   const offlineFailures = collectFailures(offline)
   const asked = host.served.length
-  await offline.goto(BASE)
+  await offline.goto(inside)
   await playWholeGame(offline, ['Ana'])
   expect(offlineFailures).toEqual([])
   // the browser's own update check of the worker escapes the offline emulation; nothing else may reach the host

@@ -50,7 +50,7 @@ export async function fixRandom(page: Page): Promise<void> {
   })
 }
 
-/** Loads the app (at `path`, "/" unless its build has another base) with a fixed random source and its clock paused at exactly T0 + 10. */
+/** Loads the app (at `path`: "/" of the preview, or the address of a test's own host) with a fixed random source and its clock paused at exactly T0 + 10. */
 export async function launch(page: Page, path = '/'): Promise<void> {
   await fixRandom(page)
   await page.clock.install({ time: T0 })
