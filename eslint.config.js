@@ -46,11 +46,8 @@ export default defineConfig([
   { files: ['scripts/**', 'tests/**', '*.config.*'], languageOptions: { globals: globals.node } },
   // scripts that drive a browser hand it functions that run inside the page
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.browser } },
-  // the service worker runs in its own global scope; the build fills in its two constants
-  {
-    files: ['scripts/sw-template.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __CACHE_NAME__: 'readonly', __PRECACHE__: 'readonly' } },
-  },
+  // loaded into the offline worker, which runs in its own global scope
+  { files: ['public/retire-caches.js'], languageOptions: { globals: globals.serviceworker } },
 
   // The rules and the game state run in Node without Vue, a DOM or the rest of the app.
   {

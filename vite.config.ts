@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
-import { contentPolicyPlugin } from './scripts/content-policy-plugin'
-import { offlinePlugin } from './scripts/offline-plugin'
+import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
+import { offlinePlugin } from './scripts/offline-plugin.ts'
 
 export default defineConfig({
   plugins: [assetsPlugin(), vue(), offlinePlugin(), contentPolicyPlugin()],

@@ -9,7 +9,7 @@ const script = join(import.meta.dirname, 'build-assets.mjs')
 
 // What the generated files are made from: the asset build's own scripts, and the
 // catalogue whose characters the font is cut to.
-const inputs = ['build-assets.mjs', 'card-art.mjs', 'font-subset.mjs']
+const inputs = ['build-assets.mjs', 'card-art.mjs', 'font-subset.mjs', 'icons.mjs']
   .map((name) => join(import.meta.dirname, name))
   .concat(join(root, 'src', 'services', 'catalogue.ts'))
 
@@ -19,8 +19,8 @@ async function buildAssets(): Promise<void> {
 }
 
 /**
- * Writes public/assets (flags, card art, the font cut) before Vite reads the
- * public folder, so that `vite`, `vite build` and `vitest` always serve them.
+ * Writes public/assets and public/icons (flags, card art, the font cut, the PNG icons)
+ * before Vite reads the public folder, so that `vite`, `vite build` and `vitest` always serve them.
  * The dev server builds them again and reloads the page when an input changes.
  */
 export function assetsPlugin(): Plugin {

@@ -164,12 +164,23 @@ function beerSvg() {
   )
 }
 
-function iconSvg() {
+// The app icon's card, centred on 256,256: its rotated corners, stroke included, lie
+// this far from the centre.
+const ICON_ART_REACH = Math.hypot(150 + 5, 205 + 5)
+
+/**
+ * The app icon: a card with the game's letter on a green tile. `fullBleed` fills
+ * the whole square, for home screens that cut their own shape out of it; `reach`
+ * shrinks the card until no part of it lies farther than that from the centre.
+ */
+export function iconSvg({ fullBleed = false, reach = ICON_ART_REACH } = {}) {
+  const scale = Math.min(1, reach / ICON_ART_REACH)
+  const fit = scale < 1 ? ` translate(256 256) scale(${Math.floor(scale * 1000) / 1000}) translate(-256 -256)` : ''
   return svgDoc(
     512,
     512,
-    `<rect width="512" height="512" rx="96" fill="#16553a"/>` +
-      `<g transform="rotate(-8 256 256)">` +
+    `<rect width="512" height="512"${fullBleed ? '' : ' rx="96"'} fill="#16553a"/>` +
+      `<g transform="rotate(-8 256 256)${fit}">` +
       `<rect x="106" y="51" width="300" height="410" rx="30" fill="#fff" stroke="${GOLD}" stroke-width="10"/>` +
       // The letter is a path rather than text so it looks the same without any font.
       `<path fill-rule="evenodd" fill="${GOLD}" d="M160 146H248C324 146 364 194 364 256 364 318 324 366 248 366H160ZM210 190V322H244C290 322 312 296 312 256 312 216 290 190 244 190Z"/>` +

@@ -25,6 +25,8 @@ export interface Platform {
 
   /** the device's preferred language tag, e.g. "fr-FR" */
   languageTag(): string
+  /** declares the language the app speaks now ("fr", "en", ...) for the whole document */
+  setDocumentLanguage(code: string): void
   /** a uniform real in [0, 1) */
   random(): number
 

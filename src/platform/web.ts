@@ -113,6 +113,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     },
 
     languageTag: () => nav.language ?? '',
+    // read aloud, hyphenated and translated in the language of the game
+    setDocumentLanguage: (code) => {
+      if (code) doc.documentElement.lang = code
+    },
     random: () => Math.random(),
 
     onBackButton: (handler) => {

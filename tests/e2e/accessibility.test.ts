@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { runAxe } from './axe'
 import {
   AT,
   BOARD_CARDS,
@@ -55,10 +55,8 @@ async function expectNoViolations(page: Page, moment: string): Promise<void> {
     // the game fixes the scale at 1, as a native game does: no pinch or double
     // tap moves the screen under the players' fingers. The contrast check runs
     // on its own, without the texts above.
-    const rules = await new AxeBuilder({ page }).disableRules(['meta-viewport', 'color-contrast']).analyze()
-    const contrast = new AxeBuilder({ page }).withRules('color-contrast')
-    for (const selector of FIXED_COLOURS) contrast.exclude(selector)
-    return [rules, await contrast.analyze()]
+    const rules = await runAxe(page, { disable: ['meta-viewport', 'color-contrast'] })
+    return [rules, await runAxe(page, { only: ['color-contrast'], exclude: FIXED_COLOURS })]
   })
   const violations = runs.flatMap((r) => r.violations)
   expect(

@@ -16,6 +16,8 @@ for (const lang of LANGUAGES) {
       test.setTimeout(60_000)
       const errors = collectErrors(page)
       await startGame(page, ['Ana'])
+      // the whole document is declared in the language the game speaks
+      await expect(page.locator('html')).toHaveAttribute('lang', lang.locale.slice(0, 2))
       await playQuestions(page, 1)
 
       await expect(header(page)).toHaveText(lang.allPlay)

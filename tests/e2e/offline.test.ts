@@ -41,3 +41,12 @@ test('once loaded, the game starts and is played with no network at all', async 
   expect(faces.every((w) => w > 0)).toBe(true)
   expect(missed, 'files not served from the cache while offline').toEqual([])
 })
+
+test("the caches of the app's earlier worker are dropped once the new one has taken over", async ({ page }) => {
+  // a page of the same origin that registers no worker, to leave what the earlier one kept
+  await page.goto('/manifest.webmanifest')
+  await page.evaluate(() => Promise.all(['dulmat-0123456789ab', 'other-cache'].map((name) => caches.open(name))))
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => caches.keys().then((names) => names.filter((n) => !n.startsWith('workbox-')).sort()))).toEqual(['other-cache'])
+})

@@ -50,12 +50,12 @@ export async function fixRandom(page: Page): Promise<void> {
   })
 }
 
-/** Loads the app with a fixed random source and its clock paused at exactly T0 + 10. */
-export async function launch(page: Page): Promise<void> {
+/** Loads the app (at `path`: "/" of the preview, or the address of a test's own host) with a fixed random source and its clock paused at exactly T0 + 10. */
+export async function launch(page: Page, path = '/'): Promise<void> {
   await fixRandom(page)
   await page.clock.install({ time: T0 })
   await page.clock.pauseAt(T0 + 10)
-  await page.goto('/')
+  await page.goto(path)
 }
 
 /** Every error the page reports: console errors and uncaught exceptions. */
@@ -67,6 +67,29 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
   return errors
 }
+
+/** Every error the page reports, and every request of it that failed or was answered with an error. */
+export function collectFailures(page: Page): string[] {
+  const failures = collectErrors(page)
+  page.on('requestfailed', (r) => failures.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()}: ${r.url()}`)
+  })
+  return failures
+}
+
+/** The sources of the page's images that did not load. */
+export const brokenImages = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      [...document.images].map((img) =>
+        img.decode().then(
+          () => (img.naturalWidth > 0 ? null : img.src),
+          () => img.src,
+        ),
+      ),
+    ).then((sources) => sources.filter((src) => src !== null)),
+  )
 
 /** Keeps what the page hands to the sharing service instead of sharing it. */
 export async function recordShares(page: Page): Promise<void> {

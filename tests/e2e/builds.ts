@@ -1,0 +1,28 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { build, type Plugin } from 'vite'
+
+const root = join(import.meta.dirname, '..', '..')
+/** Builds of the app made by the browser tests themselves; never committed. */
+const BUILDS = join(root, 'e2e-builds')
+
+/**
+ * Builds the app into e2e-builds/<name> with the project's own configuration,
+ * for a test that serves it itself. Each test file builds the folders it uses,
+ * once per run; the asset build (`npm run build`) must have run before.
+ */
+export async function buildApp(name: string, options: { base?: string; plugins?: Plugin[] } = {}): Promise<string> {
+  if (!existsSync(join(root, 'public', 'assets'))) throw new Error('run `npm run assets` (or `npm run build`) first')
+  const outDir = join(BUILDS, name)
+  await build({
+    root,
+    base: options.base ?? '/',
+    logLevel: 'error',
+    plugins: options.plugins ?? [],
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
+
+/** The script files of a build's assets folder. */
+export const scriptsOf = (folder: string): string[] => readdirSync(join(folder, 'assets')).filter((f) => f.endsWith('.js'))
