@@ -1,6 +1,8 @@
 // Measures the figures we keep budgets on and prints each beside its budget.
 //   npm run build && npm run bench             the built game (dist), served here
 //   npm run bench -- --url https://example.org   any served app: only the probes that can measure it
+//   npm run bench -- --only first-load,precache  some probes only (by file name)
+//   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
 // { figure, value, unit, budget, higherIsBetter? }. Modules run in the order of their
 // names; one with `export const external = true` also runs with --url.
@@ -17,13 +19,19 @@ const root = join(import.meta.dirname, '..')
 const probesDir = join(import.meta.dirname, 'bench')
 
 function parseArgs(argv) {
-  const args = { url: null, only: null }
+  const args = { url: null, only: null, budgets: [] }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--url') args.url = argv[++i]
     else if (argv[i].startsWith('--url=')) args.url = argv[i].slice(6)
     else if (argv[i] === '--only') args.only = argv[++i]
     else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
-    else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME])`)
+    else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
+      const spec = argv[i] === '--budget' ? argv[++i] : argv[i].slice(9)
+      const at = spec?.lastIndexOf('=') ?? -1
+      const budget = Number(spec?.slice(at + 1))
+      if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${spec}`)
+      args.budgets.push({ match: spec.slice(0, at), budget })
+    } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE)`)
   }
   return args
 }
@@ -148,6 +156,9 @@ async function main() {
     await preview?.stop()
   }
 
+  for (const row of rows) {
+    for (const { match, budget } of args.budgets) if (row.figure.includes(match)) row.budget = budget
+  }
   printTable(rows)
   const misses = rows.filter(missed).length
   console.log(`\n${rows.length - misses} ok, ${misses} missed${failures ? `, ${failures} probe(s) failed` : ''}`)
