@@ -1,6 +1,7 @@
 // Measures the figures we keep budgets on and prints each beside its budget.
 //   npm run build && npm run bench             the built game (dist), served here
 //   npm run bench -- --url https://example.org   any served app: only the probes that can measure it
+//     with --ready SELECTOR the first load counts until that element is in the page
 //   npm run bench -- --only first-load,precache  some probes only (by file name)
 //   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
@@ -19,10 +20,12 @@ const root = join(import.meta.dirname, '..')
 const probesDir = join(import.meta.dirname, 'bench')
 
 function parseArgs(argv) {
-  const args = { url: null, only: null, budgets: [] }
+  const args = { url: null, only: null, budgets: [], ready: null }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--url') args.url = argv[++i]
     else if (argv[i].startsWith('--url=')) args.url = argv[i].slice(6)
+    else if (argv[i] === '--ready') args.ready = argv[++i]
+    else if (argv[i].startsWith('--ready=')) args.ready = argv[i].slice(8)
     else if (argv[i] === '--only') args.only = argv[++i]
     else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
     else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
@@ -31,7 +34,7 @@ function parseArgs(argv) {
       const budget = Number(spec?.slice(at + 1))
       if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${spec}`)
       args.budgets.push({ match: spec.slice(0, at), budget })
-    } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE)`)
+    } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR)`)
   }
   return args
 }
@@ -143,7 +146,7 @@ async function main() {
     for (const probe of probes) {
       const started = Date.now()
       try {
-        const got = await probe.figures({ baseURL, dist, browser, executablePath, external })
+        const got = await probe.figures({ baseURL, dist, browser, executablePath, external, readySelector: args.ready })
         rows.push(...got)
         console.log(`${probe.name}: ${got.length} figure(s) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
       } catch (error) {

@@ -3,6 +3,8 @@
 // images are compressed already and count as they are). The offline worker is
 // blocked, so nothing can come from its cache. The manifest and the page's icon count
 // too, even where headless Chromium does not ask for them: a phone does.
+// On another app (--url) there is no roster to wait for: the load counts up to the
+// element named by --ready, else until the network has been quiet for 2 s.
 import { gzipSync } from 'node:zlib'
 
 export const external = true
@@ -13,7 +15,9 @@ const PRECOMPRESSED = /\.(woff2?|png|jpe?g|webp|avif|gif)$/i
 
 export const wireSize = (path, body) => (PRECOMPRESSED.test(path) ? body.length : gzipSync(body).length)
 
-async function loadOnce(browser, baseURL, locale, external) {
+const QUIET_MS = 2000
+
+async function loadOnce(browser, baseURL, locale, readySelector) {
   const context = await browser.newContext({
     locale,
     viewport: { width: 412, height: 915 },
@@ -27,17 +31,24 @@ async function loadOnce(browser, baseURL, locale, external) {
     const started = new Map()
     const finished = []
     let cut = Infinity
-    page.on('request', (request) => started.set(request, Date.now()))
-    page.on('requestfinished', (request) => finished.push(request))
+    let lastActivity = Date.now()
+    page.on('request', (request) => {
+      started.set(request, Date.now())
+      lastActivity = Date.now()
+    })
+    page.on('requestfinished', (request) => {
+      finished.push(request)
+      lastActivity = Date.now()
+    })
+    page.on('requestfailed', () => (lastActivity = Date.now()))
     await page.goto(baseURL, { waitUntil: 'load', timeout: 30000 })
-    if (external) {
-      await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {})
-    } else {
-      await page.waitForSelector('#content-home', { state: 'attached', timeout: 30000 })
+    if (readySelector) {
+      await page.waitForSelector(readySelector, { state: 'attached', timeout: 30000 })
       cut = Date.now()
-      // let what was asked for before the roster come in
-      await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {})
     }
+    // let what was asked for come in; with no element to wait for, until nothing more is asked
+    const until = Date.now() + 30000
+    while (Date.now() - lastActivity < QUIET_MS && Date.now() < until) await page.waitForTimeout(100)
     const files = []
     const later = []
     for (const request of finished) {
@@ -71,19 +82,21 @@ async function loadOnce(browser, baseURL, locale, external) {
 
 const kb = (n) => n / 1024
 
-export async function figures({ baseURL, browser, external }) {
+export async function figures({ baseURL, browser, external, readySelector }) {
+  const ready = external ? readySelector : '#content-home'
+  const to = ready === '#content-home' ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
   const rows = []
   for (const [code, locale] of Object.entries(LOCALES)) {
-    const { files, later } = await loadOnce(browser, baseURL, locale, external)
+    const { files, later } = await loadOnce(browser, baseURL, locale, ready)
     const total = files.reduce((sum, f) => sum + f.size, 0)
     console.log(`\nfirst load, ${locale}: ${kb(total).toFixed(1)} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     if (later.length) {
       const rest = later.reduce((sum, f) => sum + f.size, 0)
-      console.log(`  after the roster was shown (not counted): ${kb(rest).toFixed(1)} KB in ${later.length} file(s)`)
+      console.log(`  asked for once ${ready} was there (not counted): ${kb(rest).toFixed(1)} KB in ${later.length} file(s)`)
       for (const f of later.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     }
-    rows.push({ figure: `first load to the roster, ${code} (gzip)`, value: Number(kb(total).toFixed(2)), unit: 'KB', budget: BUDGET_KB })
+    rows.push({ figure: `first load ${to}, ${code} (gzip)`, value: Number(kb(total).toFixed(2)), unit: 'KB', budget: BUDGET_KB })
   }
   return rows
 }
