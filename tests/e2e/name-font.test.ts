@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AT, answer, header, nextTurn, startGame, STEPS } from './support'
+import { AT, answer, header, launch, nextTurn, openRoster, playerField, startGame, STEPS } from './support'
 
 // Names are shown upper-cased; their accented capitals must come from Signika like
 // the rest of the word, not from a system font in the middle of it.
@@ -34,7 +34,8 @@ const fontName = (f: PlatformFont) => (f.isCustomFont && /^Signika\b/.test(f.fam
 
 /** "Signika" for every glyph, once the face holding the accented letters has come in. */
 async function expectAllSignika(page: Page, element: ReturnType<Page['locator']>, text: string): Promise<void> {
-  await expect(element).toHaveText(text)
+  if (await element.evaluate((el) => el instanceof HTMLInputElement)) await expect(element).toHaveValue(text)
+  else await expect(element).toHaveText(text)
   await expect
     .poll(async () => [...new Set((await fontsDrawing(page, element)).map(fontName))], {
       message: `fonts drawing ${text}`,
@@ -49,6 +50,15 @@ for (const viewport of [
 ]) {
   test.describe(`accented names at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport })
+
+    test('names typed on the roster, Latin Extended-A included, are drawn in Signika as they are typed', async ({ page }) => {
+      await launch(page)
+      await openRoster(page)
+      for (const [i, name] of ['Łukasz', 'Jörg', 'Ţuţea', 'Åsa'].entries()) {
+        await playerField(page, i).fill(name)
+        await expectAllSignika(page, playerField(page, i), name)
+      }
+    })
 
     test('FRANÇOIS, JÖRG, HÉLÈNE and IÑIGO are drawn in Signika in the header and the sip summary', async ({ page }) => {
       await startGame(page, NAMES)
