@@ -140,6 +140,12 @@ async function main() {
   const rows = []
   let failures = 0
   let browser = null
+  // an interrupted run still stops the preview it started
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      void Promise.allSettled([browser?.close(), preview?.stop()]).then(() => process.exit(130))
+    })
+  }
   try {
     if (preview) await preview.ready(baseURL)
     browser = await chromium.launch({ executablePath })

@@ -17,12 +17,16 @@ function runOnce(url, executablePath) {
       [cli, url, '--quiet', '--only-categories=performance', '--output=json', '--output-path=stdout', '--chrome-flags=--headless=new --no-sandbox'],
       { env: { ...process.env, CHROME_PATH: executablePath }, stdio: ['ignore', 'pipe', 'pipe'] },
     )
+    // if the bench is stopped midway, Lighthouse is told to stop too, and closes its Chrome
+    const stop = () => child.kill('SIGINT')
+    process.once('exit', stop)
     let out = ''
     let err = ''
     child.stdout.on('data', (chunk) => (out += chunk))
     child.stderr.on('data', (chunk) => (err += chunk))
     child.once('error', reject)
     child.once('exit', (code) => {
+      process.off('exit', stop)
       try {
         const report = JSON.parse(out)
         const score = report.categories?.performance?.score
