@@ -112,6 +112,9 @@ export function faces(root) {
       file: `signika-700-${code}.woff2`,
       source: latin,
       codes: codesOf(firstScreenCharacters(catalogue, titles, code)),
+      // only the glyphs of these characters: no ligatures or alternates pulled in by the
+      // layout tables, which would weigh half as much again on the first load
+      layoutClosure: false,
     })),
     { family: 'Signika', file: 'signika-700.woff2', source: latin, codes: game },
     { family: 'Signika', file: 'signika-700-latin-1.woff2', source: latin, codes: named.filter((c) => within(latinRange, c)) },
@@ -139,7 +142,11 @@ export async function writeFontSubset(root, outDir) {
   mkdirSync(outDir, { recursive: true })
   for (const face of all) {
     const text = String.fromCodePoint(...face.codes)
-    const cut = await subsetFont(readFileSync(join(fontsource, 'files', face.source)), text, { targetFormat: 'woff2', noHinting: true })
+    const cut = await subsetFont(readFileSync(join(fontsource, 'files', face.source)), text, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      noLayoutClosure: face.layoutClosure === false,
+    })
     writeFileSync(join(outDir, face.file), cut)
   }
   const cssFile = join(root, 'src', 'app', 'signika.css')

@@ -1,5 +1,6 @@
 // First load to the roster, per language: every byte the browser fetches before the
-// roster is on screen, gzip-compressed at the usual level 6 as a server would send it (fonts and raster
+// roster is on screen with its disclaimer open (the first thing a player reads), its
+// fonts in, gzip-compressed at the usual level 6 as a server would send it (fonts and raster
 // images are compressed already and count as they are). The offline worker is
 // blocked, so nothing can come from its cache. The manifest and the page's icon count
 // too, even where headless Chromium does not ask for them: a phone does.
@@ -44,6 +45,7 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
     await page.goto(baseURL, { waitUntil: 'load', timeout: 30000 })
     if (readySelector) {
       await page.waitForSelector(readySelector, { state: 'attached', timeout: 30000 })
+      await page.evaluate(() => document.fonts.ready)
       cut = Date.now()
     }
     // let what was asked for come in; with no element to wait for, until nothing more is asked
@@ -83,8 +85,9 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
 const kb = (n) => n / 1024
 
 export async function figures({ baseURL, browser, external, readySelector }) {
-  const ready = external ? readySelector : '#content-home'
-  const to = ready === '#content-home' ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
+  const ROSTER = '#content-home dialog[open]'
+  const ready = external ? readySelector : ROSTER
+  const to = ready === ROSTER ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
   const rows = []
   for (const [code, locale] of Object.entries(LOCALES)) {
     const { files, later } = await loadOnce(browser, baseURL, locale, ready)
