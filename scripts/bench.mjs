@@ -89,7 +89,7 @@ function startPreview(port) {
 
 function formatValue(value, unit) {
   if (!Number.isFinite(value)) return String(value)
-  const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : Math.abs(value) >= 10 ? 1 : 2
+  const digits = Math.abs(value) >= 100 || (unit === '' && Number.isInteger(value)) ? 0 : 1
   return `${value.toFixed(digits)} ${unit}`.trim()
 }
 

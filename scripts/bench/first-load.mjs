@@ -91,15 +91,15 @@ export async function figures({ baseURL, browser, external, readySelector }) {
   const rows = []
   for (const [code, locale] of Object.entries(LOCALES)) {
     const { files, later } = await loadOnce(browser, baseURL, locale, ready)
-    const total = files.reduce((sum, f) => sum + f.size, 0)
-    console.log(`\nfirst load, ${locale}: ${kb(total).toFixed(1)} KB`)
+    const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
+    console.log(`\nfirst load, ${locale}: ${total} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     if (later.length) {
       const rest = later.reduce((sum, f) => sum + f.size, 0)
       console.log(`  asked for once ${ready} was there (not counted): ${kb(rest).toFixed(1)} KB in ${later.length} file(s)`)
       for (const f of later.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     }
-    rows.push({ figure: `first load ${to}, ${code} (gzip)`, value: Number(kb(total).toFixed(2)), unit: 'KB', budget: BUDGET_KB })
+    rows.push({ figure: `first load ${to}, ${code} (gzip)`, value: total, unit: 'KB', budget: BUDGET_KB })
   }
   return rows
 }
