@@ -29,11 +29,11 @@ function parseArgs(argv) {
     else if (argv[i] === '--only') args.only = argv[++i]
     else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
     else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
-      const spec = argv[i] === '--budget' ? argv[++i] : argv[i].slice(9)
-      const at = spec?.lastIndexOf('=') ?? -1
-      const budget = Number(spec?.slice(at + 1))
-      if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${spec}`)
-      args.budgets.push({ match: spec.slice(0, at), budget })
+      const given = argv[i] === '--budget' ? argv[++i] : argv[i].slice(9)
+      const at = given?.lastIndexOf('=') ?? -1
+      const budget = Number(given?.slice(at + 1))
+      if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${given}`)
+      args.budgets.push({ match: given.slice(0, at), budget })
     } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR)`)
   }
   return args
