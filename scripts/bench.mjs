@@ -102,7 +102,7 @@ function printTable(rows) {
   const cells = rows.map((row) => [
     row.figure,
     formatValue(row.value, row.unit),
-    `${row.higherIsBetter ? '≥' : '≤'} ${formatValue(row.budget, row.unit)}`,
+    `${row.higherIsBetter ? '≥' : '≤'} ${Number.isInteger(row.budget) ? `${row.budget} ${row.unit}`.trim() : formatValue(row.budget, row.unit)}`,
     missed(row) ? 'MISSED' : 'ok',
   ])
   const header = ['figure', 'value', 'budget', '']
