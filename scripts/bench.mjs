@@ -1,73 +1,184 @@
-// Prints the figures we keep budgets on. Run after `npm run build`:
-//   the roster's first load (gzip), and long tasks in a phone-speed Chromium.
+// Measures the figures we keep budgets on and prints each beside its budget.
+//   npm run build && npm run bench             the built game (dist), served here
+//   npm run bench -- --url https://example.org   any served app: only the probes that can measure it
+//     with --ready SELECTOR the first load counts until that element is in the page
+//   npm run bench -- --only first-load,precache  some probes only (by file name)
+//   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
+// Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
+// { figure, value, unit, budget, higherIsBetter? }. Modules run in the order of their
+// names; one with `export const external = true` also runs with --url.
+// Exits 1 when a figure misses its budget (or a probe fails), 0 otherwise.
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 
-const dist = join(import.meta.dirname, '..', 'dist')
-const PORT = Number(process.env.BENCH_PORT ?? 4174)
-const BASE = `http://127.0.0.1:${PORT}`
-const gz = (buf) => gzipSync(buf, { level: 9 }).length
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const root = join(import.meta.dirname, '..')
+const probesDir = join(import.meta.dirname, 'bench')
 
-async function firstLoad(browser) {
-  const page = await browser.newPage({ locale: 'fr-FR', viewport: { width: 412, height: 915 } })
-  const urls = new Set()
-  page.on('requestfinished', (req) => urls.add(new URL(req.url()).pathname))
-  await page.goto(BASE)
-  await page.waitForSelector('#content-home', { timeout: 15000 })
-  await page.waitForLoadState('networkidle')
-  await page.close()
-  const rows = [...urls].map((path) => {
-    const file = join(dist, path === '/' ? 'index.html' : path)
-    const body = readFileSync(file)
-    // fonts are compressed already and are not gzipped again on the wire
-    const size = /\.woff2$/.test(path) ? body.length : gz(body)
-    return { path, size }
-  })
-  console.log('\nRoster first load (gzip; woff2 as is)')
-  for (const row of rows.sort((a, b) => b.size - a.size)) console.log(`  ${kb(row.size).padStart(9)}  ${row.path}`)
-  const total = rows.reduce((sum, row) => sum + row.size, 0)
-  console.log(`  ${kb(total).padStart(9)}  total (budget 60 KB)`)
-}
-
-async function longTasks(browser) {
-  const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  // a cheap phone is about four times slower than this machine
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(() => {
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration) + "@" + Math.round(entry.startTime))
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  await page.goto(BASE)
-  await page.waitForSelector('#content-home', { timeout: 20000 })
-  await page.waitForTimeout(1500)
-  const tasks = await page.evaluate(() => window.__longTasks)
-  console.log('\nLong tasks from start to the roster, CPU ×4:', tasks.length ? tasks.map((d) => `${d.replace("@", " ms at ")} ms`).join(', ') : 'none')
-  await context.close()
-}
-
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
-try {
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(BASE)
-      break
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
+function parseArgs(argv) {
+  const args = { url: null, only: null, budgets: [], ready: null }
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--url') args.url = argv[++i]
+    else if (argv[i].startsWith('--url=')) args.url = argv[i].slice(6)
+    else if (argv[i] === '--ready') args.ready = argv[++i]
+    else if (argv[i].startsWith('--ready=')) args.ready = argv[i].slice(8)
+    else if (argv[i] === '--only') args.only = argv[++i]
+    else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
+    else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
+      const given = argv[i] === '--budget' ? argv[++i] : argv[i].slice(9)
+      const at = given?.lastIndexOf('=') ?? -1
+      const budget = Number(given?.slice(at + 1))
+      if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${given}`)
+      args.budgets.push({ match: given.slice(0, at), budget })
+    } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR)`)
   }
-  const browser = await chromium.launch({ executablePath: findChromium() })
-  await firstLoad(browser)
-  await longTasks(browser)
-  await browser.close()
-} finally {
-  server.kill()
+  return args
 }
+
+const printLoad = (moment) => {
+  const [one, five, fifteen] = loadavg().map((n) => n.toFixed(2))
+  console.log(`machine load at ${moment}: ${one} / ${five} / ${fifteen} (1 / 5 / 15 min, ${cpus().length} CPUs)`)
+}
+
+/** Starts `vite preview` of dist in its own process group, so that stopping it stops npx and vite both. */
+function startPreview(port) {
+  const server = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+  )
+  let errors = ''
+  server.stderr.on('data', (chunk) => (errors += chunk))
+  const exited = new Promise((resolve) => server.once('exit', resolve))
+  return {
+    async ready(baseURL) {
+      for (let i = 0; i < 100; i++) {
+        if (server.exitCode !== null) throw new Error(`vite preview stopped: ${errors.trim()}`)
+        try {
+          if ((await fetch(baseURL)).ok) return
+        } catch {
+          // not listening yet
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      throw new Error(`vite preview did not answer on ${baseURL}`)
+    },
+    async stop() {
+      if (server.exitCode !== null || server.signalCode !== null) return
+      try {
+        process.kill(-server.pid, 'SIGTERM')
+      } catch {
+        return
+      }
+      const timeout = setTimeout(() => {
+        try {
+          process.kill(-server.pid, 'SIGKILL')
+        } catch {
+          // gone already
+        }
+      }, 3000)
+      await exited
+      clearTimeout(timeout)
+    },
+  }
+}
+
+function formatValue(value, unit) {
+  if (!Number.isFinite(value)) return String(value)
+  const digits = Math.abs(value) >= 100 || (unit === '' && Number.isInteger(value)) ? 0 : 1
+  return `${value.toFixed(digits)} ${unit}`.trim()
+}
+
+function missed(row) {
+  if (!Number.isFinite(row.value)) return true
+  return row.higherIsBetter ? row.value < row.budget : row.value > row.budget
+}
+
+function printTable(rows) {
+  const cells = rows.map((row) => [
+    row.figure,
+    formatValue(row.value, row.unit),
+    `${row.higherIsBetter ? '≥' : '≤'} ${Number.isInteger(row.budget) ? `${row.budget} ${row.unit}`.trim() : formatValue(row.budget, row.unit)}`,
+    missed(row) ? 'MISSED' : 'ok',
+  ])
+  const header = ['figure', 'value', 'budget', '']
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c) => c.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+  console.log('\n' + line(header))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const c of cells) console.log(line(c))
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2))
+  const external = Boolean(args.url)
+  printLoad('start')
+
+  const files = existsSync(probesDir) ? readdirSync(probesDir).filter((f) => f.endsWith('.mjs')).sort() : []
+  const probes = []
+  for (const file of files) {
+    const name = file.replace(/\.mjs$/, '')
+    if (args.only && !args.only.split(',').includes(name)) continue
+    const module = await import(pathToFileURL(join(probesDir, file)).href)
+    if (typeof module.figures !== 'function') continue
+    if (external && module.external !== true) continue
+    probes.push({ name, figures: module.figures })
+  }
+
+  const dist = external ? null : join(root, 'dist')
+  if (dist && !existsSync(join(dist, 'index.html'))) throw new Error('no build in dist: run `npm run build` first')
+  const port = Number(process.env.BENCH_PORT ?? 4304)
+  const preview = external ? null : startPreview(port)
+  const baseURL = external ? args.url : `http://127.0.0.1:${port}/`
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('the bench needs Chromium: set CHROMIUM_PATH or put chromium on PATH')
+
+  const rows = []
+  let failures = 0
+  let browser = null
+  // an interrupted run still stops the preview it started
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      void Promise.allSettled([browser?.close(), preview?.stop()]).then(() => process.exit(130))
+    })
+  }
+  try {
+    if (preview) await preview.ready(baseURL)
+    browser = await chromium.launch({ executablePath })
+    for (const probe of probes) {
+      const started = Date.now()
+      try {
+        const got = await probe.figures({ baseURL, dist, browser, executablePath, external, readySelector: args.ready })
+        rows.push(...got)
+        console.log(`${probe.name}: ${got.length} figure(s) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+      } catch (error) {
+        failures++
+        console.log(`${probe.name}: FAILED after ${((Date.now() - started) / 1000).toFixed(1)} s: ${error?.stack ?? error}`)
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {})
+    await preview?.stop()
+  }
+
+  for (const row of rows) {
+    for (const { match, budget } of args.budgets) if (row.figure.includes(match)) row.budget = budget
+  }
+  printTable(rows)
+  const misses = rows.filter(missed).length
+  console.log(`\n${rows.length - misses} ok, ${misses} missed${failures ? `, ${failures} probe(s) failed` : ''}`)
+  printLoad('end')
+  return misses || failures ? 1 : 0
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error?.stack ?? error)
+    process.exit(1)
+  },
+)

@@ -1,13 +1,28 @@
-// Cuts Signika bold down to the characters the game writes: the catalogue's, the
-// ASCII letters and digits, and the punctuation names commonly hold, so that the
-// roster's first load stays small. Anything else a player types falls back to
-// the system font.
+// Cuts Signika bold into the faces the game loads, each only when its characters
+// are on screen (unicode-range), so that the roster's first load stays small:
+//   signika-700-<code>.woff2   the splash and the roster of one language (the first screens)
+//   signika-700.woff2          every character the game writes: the catalogue's, the ASCII
+//                              letters and digits, the punctuation names commonly hold
+//   signika-700-latin-1.woff2  the rest of Latin-1 Supplement, and
+//   signika-700-latin-ext-a.woff2  Latin Extended-A: accented capitals and letters of
+//                              names (FRANÇOIS, JÖRG, IÑIGO, ŁUKASZ) typed by the players
+// and writes src/app/signika.css, the @font-face rules that name them. Anything else a
+// player types falls back to the system font.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
 
 const require = createRequire(import.meta.url)
+const fontsource = dirname(require.resolve('@fontsource/signika/package.json'))
+
+export const LANGUAGES = ['fr', 'en', 'es', 'de']
+/** What the splash and the roster write: the loading line, the player placeholders, play, the disclaimer. */
+export const FIRST_SCREEN_KEYS = ['loading', 'player', 'btn_play', 'alerte_header', 'alerte_body', 'alerte_btn_close']
+/** Written on the first screens in every language: digits of "Player 10", the "..." after loading, the disclaimer's Ok. */
+const FIRST_SCREEN_EXTRA = '0123456789 .Ok'
+const LATIN_1 = [0xa0, 0xff]
+const LATIN_EXT_A = [0x100, 0x17f]
 
 export function gameCharacters(catalogueSource) {
   const chars = new Set(" !\"'()+,-.:;?&")
@@ -23,10 +38,124 @@ export function gameCharacters(catalogueSource) {
   return [...chars].join('')
 }
 
+/** The texts of one language in catalogue.ts: `key: "text"` pairs under `export const XX`. */
+export function catalogueTexts(catalogueSource, code) {
+  const start = catalogueSource.search(new RegExp(`export const ${code.toUpperCase()}\\b`))
+  if (start < 0) throw new Error(`no catalogue for ${code}`)
+  const block = catalogueSource.slice(start, catalogueSource.indexOf('\n}', start))
+  const texts = {}
+  for (const [, key, literal] of block.matchAll(/^\s*(\w+):\s*("(?:[^"\\]|\\.)*")/gm)) texts[key] = JSON.parse(literal).replace('|', '')
+  return texts
+}
+
+/** The letters of a language's title, line by line, from titles.ts, and the game's name. */
+export function titleCharacters(titlesSource, code) {
+  const line = titlesSource.match(new RegExp(`^\\s*${code}: \\{(.*)\\},?$`, 'm'))
+  if (!line) throw new Error(`no title for ${code}`)
+  const name = titlesSource.match(/GAME_NAME = '([^']+)'/)
+  return [...line[1].matchAll(/'([^']*)'/g)].map((m) => m[1]).join('') + (name ? name[1] : '')
+}
+
+export function firstScreenCharacters(catalogueSource, titlesSource, code) {
+  const texts = catalogueTexts(catalogueSource, code)
+  const written = FIRST_SCREEN_KEYS.map((key) => {
+    if (!(key in texts)) throw new Error(`${code} has no text ${key}`)
+    return texts[key]
+  }).join('')
+  return [...new Set(written + titleCharacters(titlesSource, code) + FIRST_SCREEN_EXTRA)].sort().join('')
+}
+
+/** The code points of one face of a fontsource stylesheet (`signika-latin-700-normal`), from its unicode-range. */
+export function fontsourceRange(css, face) {
+  const start = css.indexOf(`/* ${face} */`)
+  const range = start < 0 ? null : css.slice(start).match(/unicode-range:\s*([^;]+);/)
+  if (!range) throw new Error(`no unicode-range for ${face}`)
+  return range[1].split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-')
+    return [parseInt(from, 16), parseInt(to ?? from, 16)]
+  })
+}
+
+const within = (ranges, code) => ranges.some(([from, to]) => code >= from && code <= to)
+
+/** Code points as a unicode-range: runs of neighbours joined, U+41-5A,U+E9. */
+export function unicodeRange(codes) {
+  const sorted = [...new Set(codes)].sort((a, b) => a - b)
+  const parts = []
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++
+    const hex = (n) => n.toString(16).toUpperCase()
+    parts.push(j > i ? `U+${hex(sorted[i])}-${hex(sorted[j])}` : `U+${hex(sorted[i])}`)
+    i = j
+  }
+  return parts.join(', ')
+}
+
+const codesOf = (text) => [...text].map((ch) => ch.codePointAt(0))
+
+/** Every face: its file, the source it is cut from, the characters it holds. */
+export function faces(root) {
+  const catalogue = readFileSync(join(root, 'src', 'services', 'catalogue.ts'), 'utf8')
+  const titles = readFileSync(join(root, 'src', 'app', 'titles.ts'), 'utf8')
+  const game = codesOf(gameCharacters(catalogue))
+  const css = readFileSync(join(fontsource, '700.css'), 'utf8')
+  const latinRange = fontsourceRange(css, 'signika-latin-700-normal')
+  const extRange = fontsourceRange(css, 'signika-latin-ext-700-normal')
+  const named = []
+  for (let code = LATIN_1[0]; code <= LATIN_EXT_A[1]; code++) if (!game.includes(code)) named.push(code)
+  const latin = 'signika-latin-700-normal.woff2'
+  const ext = 'signika-latin-ext-700-normal.woff2'
+  return [
+    ...LANGUAGES.map((code) => ({
+      family: `Signika ${code}`,
+      file: `signika-700-${code}.woff2`,
+      source: latin,
+      codes: codesOf(firstScreenCharacters(catalogue, titles, code)),
+      // only the glyphs of these characters: no ligatures or alternates pulled in by the
+      // layout tables, which would weigh half as much again on the first load
+      layoutClosure: false,
+    })),
+    { family: 'Signika', file: 'signika-700.woff2', source: latin, codes: game },
+    { family: 'Signika', file: 'signika-700-latin-1.woff2', source: latin, codes: named.filter((c) => within(latinRange, c)) },
+    { family: 'Signika', file: 'signika-700-latin-ext-a.woff2', source: ext, codes: named.filter((c) => !within(latinRange, c) && within(extRange, c)) },
+  ]
+}
+
+export function fontFaceCss(all) {
+  const rule = (face) =>
+    `@font-face {\n  font-family: '${face.family}';\n  font-style: normal;\n  font-weight: 700;\n  font-display: swap;\n` +
+    `  src: url('/assets/signika/${face.file}') format('woff2');\n  unicode-range: ${unicodeRange(face.codes)};\n}\n`
+  const stacks = LANGUAGES.map((code) => `[lang='${code}'] { font-family: 'Signika ${code}', 'Signika', system-ui, sans-serif; }\n`)
+  return (
+    '/* Written by scripts/font-subset.mjs from the catalogue: do not edit. Signika bold in faces\n' +
+    '   that load only when their characters are on screen; each screen of a language draws\n' +
+    '   first from that language\'s small first-screen face. */\n' +
+    all.map(rule).join('\n') +
+    '\n' +
+    stacks.join('')
+  )
+}
+
 export async function writeFontSubset(root, outDir) {
-  const source = join(dirname(require.resolve('@fontsource/signika/package.json')), 'files', 'signika-latin-700-normal.woff2')
-  const text = gameCharacters(readFileSync(join(root, 'src', 'services', 'catalogue.ts'), 'utf8'))
-  const subset = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2', noHinting: true })
+  const all = faces(root)
   mkdirSync(outDir, { recursive: true })
-  writeFileSync(join(outDir, 'signika-700.woff2'), subset)
+  for (const face of all) {
+    const text = String.fromCodePoint(...face.codes)
+    const cut = await subsetFont(readFileSync(join(fontsource, 'files', face.source)), text, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      noLayoutClosure: face.layoutClosure === false,
+    })
+    writeFileSync(join(outDir, face.file), cut)
+  }
+  const cssFile = join(root, 'src', 'app', 'signika.css')
+  const css = fontFaceCss(all)
+  let old = ''
+  try {
+    old = readFileSync(cssFile, 'utf8')
+  } catch {
+    // first build
+  }
+  if (old !== css) writeFileSync(cssFile, css)
 }

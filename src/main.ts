@@ -28,6 +28,14 @@ const context: AppContext = {
 
 app.provide(APP_CONTEXT, context)
 app.use(router)
-app.mount('#app')
+// The code is evaluated in one task and the first screen drawn in the next: two short
+// tasks at start-up where there was one long one. A message, not a timer, so that it
+// runs at once, before anything the first screen schedules.
+const channel = new MessageChannel()
+channel.port1.onmessage = () => {
+  channel.port1.close()
+  app.mount('#app')
+}
+channel.port2.postMessage(null)
 
 if (import.meta.env.PROD) keepAvailableOffline()

@@ -1,29 +1,27 @@
-import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import type { CurrentRoute, Navigation, RouteName, RouteParams } from './navigation'
+import { ScreenRouter, type ScreenRoute } from './screenRouter'
 import HomePageView from '../pages/home/HomePageView.vue'
 
-const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: HomePageView },
+const routes: ScreenRoute[] = [
+  { name: 'home', component: HomePageView },
   // the game and the end screen load behind the roster, not with it
-  { path: '/game', name: 'game', component: () => import('../pages/game/GamePageView.vue') },
-  { path: '/fin', name: 'fin', component: () => import('../pages/fin/FinPageView.vue') },
+  { name: 'game', load: () => import('../pages/game/GamePageView.vue') },
+  { name: 'fin', load: () => import('../pages/fin/FinPageView.vue') },
 ]
 
 /** The URL never changes: the back button belongs to the back-button rule alone. */
-export function createAppRouter(): Router {
-  return createRouter({ history: createMemoryHistory(), routes })
+export function createAppRouter(): ScreenRouter {
+  return new ScreenRouter(routes)
 }
 
-export function routerNavigation(router: Router): Navigation {
+export function routerNavigation(router: ScreenRouter): Navigation {
   return {
     async go(name: RouteName, params: RouteParams = {}) {
-      const query = params.keep_players ? { keep_players: 'true' } : {}
-      await router.push({ name, query })
+      await router.push(name, params.keep_players ? { keep_players: true } : {})
     },
     current(): CurrentRoute {
-      const route = router.currentRoute.value
-      const name = (typeof route.name === 'string' ? route.name : 'home') as RouteName
-      return { name, params: { keep_players: route.query.keep_players === 'true' } }
+      const { name, params } = router.current
+      return { name, params: { keep_players: params.keep_players === true } }
     },
   }
 }
