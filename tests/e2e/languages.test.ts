@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { AT, BOARD_CARDS, boardButton, collectErrors, header, leaveBoard, playQuestions, startGame, turnCards } from './support'
+import { AT, BOARD_CARDS, boardButton, collectErrors, header, launch, leaveBoard, openRoster, playQuestions, startGame, turnCards } from './support'
 
 const LANGUAGES = [
   { locale: 'fr-FR', allPlay: 'Vous jouez tous !', letsGo: "C'est parti !", next: 'Suivant', again: 'On remet ça !', bravo: 'BRAVO' },
@@ -11,6 +11,18 @@ const LANGUAGES = [
 for (const lang of LANGUAGES) {
   test.describe(lang.locale, () => {
     test.use({ locale: lang.locale })
+
+    test(`the splash screen and the roster draw from the ${lang.locale} first-screen face alone`, async ({ page }) => {
+      const fonts: string[] = []
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.replace(/.*\//, ''))
+      })
+      await launch(page)
+      await openRoster(page)
+      await page.evaluate(() => document.fonts.ready)
+      // the whole game's cut comes with the game screen, not before
+      expect(fonts).toEqual([`signika-700-${lang.locale.slice(0, 2)}.woff2`])
+    })
 
     test(`a whole game for one player in ${lang.locale}, without a single error`, async ({ page }) => {
       test.setTimeout(60_000)
