@@ -1,29 +1,12 @@
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from './scripts/chromium.mjs'
 
 // E2E_PORT lets several checkouts run their browser tests side by side, and E2E_WORKERS
 // keeps their browsers to a number the machine can share
 const PORT = Number(process.env.E2E_PORT ?? 4173)
 const WORKERS = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6)
 
-/** CHROMIUM_PATH, else the first Chromium on PATH: the tests drive the machine's own browser and never download one. */
-function findChromium(): string | undefined {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)))
-  return candidates.find((file) => {
-    try {
-      accessSync(file, constants.X_OK)
-      return true
-    } catch {
-      return false
-    }
-  })
-}
-
+// the tests drive the machine's own browser and never download one
 const chromium = findChromium()
 if (!chromium) {
   console.error('Browser tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.')

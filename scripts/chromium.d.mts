@@ -1,0 +1,2 @@
+/** CHROMIUM_PATH, else the first Chromium on PATH; undefined when there is none. */
+export function findChromium(): string | undefined
