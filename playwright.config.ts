@@ -11,6 +11,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // the random-play test runs on a build of its own, made fresh for every run
+  globalSetup: './scripts/monkey-build.mjs',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,

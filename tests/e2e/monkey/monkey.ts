@@ -1,0 +1,479 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import type { BrowserContext, Page } from '@playwright/test'
+import { DE, EN, ES, FR } from '../../../src/services/catalogue'
+import { AT, T0 } from '../support'
+import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
+
+/**
+ * Random play, as a party would: presses on whatever shows, on random points,
+ * two and three at once, odd names, the back button, language changes, the page
+ * hidden, the phone turned, and random waits on the fake clock. After every
+ * event it checks what must always hold. The app's randomness and the monkey's
+ * choices come from the seed, so a seed replays the same run.
+ */
+
+export const MONKEY_BUILD = 'dist-monkey'
+const PROBE = '__DULMAT_PROBE__'
+
+/** With no input at all, something must be pressable again within this time: the step change, then the board's first button, is the longest stretch. */
+export const LONGEST_WAIT = AT.NEXT_STEP + AT.BOARD_BUTTON + AT.CURTAINS
+
+const PORTRAIT = { width: 412, height: 839 }
+const LANDSCAPE = { width: 839, height: 412 }
+
+const TEXTS = { fr: FR, en: EN, es: ES, de: DE } as const
+type Code = keyof typeof TEXTS
+const STORE = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl='
+
+/** What a party types into a name field. */
+export const NAMES: readonly string[] = [
+  'Ana',
+  'Chloé',
+  'ＷＷＷＷＷＷＷＷＷＷＷＷＷＷＷ',
+  'MMMMMMMMMMMMMMM',
+  '🍺🎉👩‍👩‍👧‍👦🇫🇷🍻',
+  'Zoe\u0301\u0308\u0323 a\u0300\u0301\u0302\u0303\u0304',
+  'שלום עולם',
+  'مرحبا يا',
+  '<img src=x onerror=alert(1)>',
+  '<script>alert(1)</script>',
+  '   ',
+  ' ',
+  '',
+  'x',
+]
+const PASTE = Array.from({ length: 1000 }, (_, i) => 'aé🍺ש<'[i % 5]).join('')
+
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Serves the monkey's build for the app's own origin: the page never learns it is not the production server. */
+export async function serveMonkeyBuild(context: BrowserContext, baseURL: string): Promise<void> {
+  const root = join(process.cwd(), MONKEY_BUILD)
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`no ${MONKEY_BUILD}: run "npx vite build --mode monkey --outDir ${MONKEY_BUILD}"`)
+  await context.route(`${baseURL}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname)
+    const file = normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404, body: '' })
+    const types: Record<string, string> = { '.webmanifest': 'application/manifest+json' }
+    await route.fulfill({ path: file, contentType: types[extname(file)] })
+  })
+}
+
+/** Runs in the page before the app: the app's seeded randomness and the recorders of what it hands outside. */
+function pageSetup(appSeed: number): void {
+  let s = appSeed % 2147483647 || 1
+  Math.random = () => {
+    s = (s * 16807) % 2147483647
+    return (s - 1) / 2147483646
+  }
+  const w = window as unknown as { __monkey: Record<string, unknown> }
+  const m = { shares: [] as unknown[], opened: [] as unknown[], rejections: [] as string[], hidden: false, motionAt: 0 }
+  w.__monkey = m
+  Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void m.shares.push(d), configurable: true })
+  window.open = (...args: unknown[]) => {
+    m.opened.push(args)
+    return null
+  }
+  window.addEventListener('unhandledrejection', (e) => m.rejections.push(String(e.reason)))
+  Object.defineProperty(document, 'visibilityState', { get: () => (m.hidden ? 'hidden' : 'visible'), configurable: true })
+  Object.defineProperty(document, 'hidden', { get: () => m.hidden, configurable: true })
+  // when a curtain last started to move, on the app's (fake) clock
+  new MutationObserver(() => (m.motionAt = Date.now())).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-motion'],
+  })
+}
+
+interface Control {
+  label: string
+  x: number
+  y: number
+  input: boolean
+  weight: number
+}
+
+/** One look at the page: what can be pressed, and what the invariants read. */
+interface Look {
+  ended: boolean
+  origin: string
+  controls: Control[]
+  /** some control answers a press where it shows */
+  responsive: boolean
+  curtains: string | null
+  motionAt: number
+  now: number
+  flipping: boolean
+  snapshot: { route: string; keepPlayers: boolean; language: Code; game: GameRecord } | null
+  screens: string[]
+  fields: string[]
+  header: string | null
+  asking: boolean
+  currentMarker: number | null
+  shares: { title: string; text: string }[]
+  opened: unknown[][]
+  rejections: string[]
+  upper: string | null
+}
+
+function lookAtPage(probe: string): Look {
+  const w = window as unknown as Record<string, unknown> & { __monkey: Record<string, unknown> }
+  const m = w.__monkey
+  // Motions run on the wall clock, which a headless page hardly moves between
+  // events: draw every finished-in-time motion at its end, as a phone would have
+  // by the time the app's (fake) clock got here. Endless ones are left alone.
+  for (const a of document.getAnimations()) {
+    if (a.effect && a.effect.getComputedTiming().endTime !== Infinity) a.finish()
+  }
+  const vw = window.innerWidth
+  const vh = window.innerHeight
+  const controls: Control[] = []
+  let responsive = false
+  for (const el of document.querySelectorAll<HTMLElement>('button, input, a[href], [role="button"]')) {
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x >= vw || y >= vh) continue
+    if (getComputedStyle(el).visibility === 'hidden') continue
+    const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.id
+    const label = `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(name ?? '').slice(0, 24)}"`
+    const input = el instanceof HTMLInputElement
+    const hit = document.elementFromPoint(x, y)
+    const shows = hit !== null && (hit === el || el.contains(hit))
+    const off = (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true'
+    if (!off && shows) responsive = true
+    // the game moves on through its own buttons; the rest, and what lies under a dialog or a curtain, is pressed less often
+    const weight =
+      (input ? 0.5 : name === '-' ? 0.25 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
+    controls.push({ label: `${label} at ${Math.round(x)},${Math.round(y)}`, x, y, input, weight })
+  }
+  const probeObj = w[probe] as { snapshot: () => Look['snapshot'] } | undefined
+  const snapshot = probeObj?.snapshot() ?? null
+  const header = document.querySelector('#content-game h1')?.textContent?.trim() ?? null
+  const current = document.querySelector('.step-tracker .current')
+  const player = snapshot?.game.PLAYERS ?? []
+  const step = Math.min(...player.map((p) => p.STEPS.length))
+  const asked = player.find((p) => p.STEPS.length === step)
+  return {
+    ended: document.body.classList.contains('app-ended'),
+    origin: location.origin,
+    controls,
+    responsive,
+    curtains: document.getElementById('headerTransition')?.dataset.motion ?? null,
+    motionAt: m.motionAt as number,
+    now: Date.now(),
+    flipping: document.querySelector('[data-view="flipping"]') !== null,
+    snapshot,
+    screens: [...document.querySelectorAll('[id^="content-"]')].map((e) => e.id),
+    fields: [...document.querySelectorAll<HTMLInputElement>('#row_players input')].map((i) => i.value),
+    header,
+    asking: document.querySelector('#content-game .question-panel') !== null && document.querySelector('.card-reveal') === null,
+    currentMarker: current ? Number(current.getAttribute('data-marker')) : null,
+    shares: m.shares as Look['shares'],
+    opened: m.opened as unknown[][],
+    rejections: m.rejections as string[],
+    // the game screen's own formatting of the asked player's name, in the page's locale
+    upper: asked ? asked.NAME.toLocaleUpperCase() : null,
+  }
+}
+
+export interface MonkeyFigures {
+  seed: number
+  events: number
+  games: number
+  launches: number
+  kinds: Record<string, number>
+  pressesDuringCurtains: number
+  pressesDuringFlips: number
+}
+
+export class MonkeyFault extends Error {}
+
+export async function runMonkey(page: Page, seed: number, events: number, baseURL: string): Promise<MonkeyFigures> {
+  const rng = mulberry32(seed)
+  const int = (n: number) => Math.floor(rng() * n)
+  const chance = (p: number) => rng() < p
+  const pickWeighted = <T extends { weight: number }>(items: T[]): T | undefined => {
+    const total = items.reduce((s, i) => s + i.weight, 0)
+    let r = rng() * total
+    for (const item of items) if ((r -= item.weight) < 0) return item
+    return items.at(-1)
+  }
+
+  const log: string[] = []
+  const errors: string[] = []
+  const origin = new URL(baseURL).origin
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  page.on('request', (r) => {
+    const url = r.url()
+    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) errors.push(`request to another origin: ${url}`)
+  })
+
+  const figures: MonkeyFigures = { seed, events, games: 0, launches: 0, kinds: {}, pressesDuringCurtains: 0, pressesDuringFlips: 0 }
+  await page.addInitScript(pageSetup, seed * 7919 + 1)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+
+  const look = () => page.evaluate(lookAtPage, PROBE)
+  let landscape = false
+  let gameNames: string[] | null = null
+  let lastRoute = ''
+  let sharesSeen = 0
+  let openedSeen = 0
+
+  const fail = (why: string, at: number): never => {
+    throw new MonkeyFault(
+      [
+        `seed ${seed}: ${why}`,
+        `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
+        ...log,
+      ].join('\n'),
+    )
+  }
+
+  const launch = async () => {
+    figures.launches++
+    if (figures.launches === 1) {
+      await page.clock.install({ time: T0 })
+      await page.clock.pauseAt(T0 + 10)
+    }
+    await page.goto('/')
+    // the probe comes with a chunk of its own, loaded without any timer
+    for (let i = 0; i < 200 && !(await page.evaluate((p) => p in window, PROBE)); i++) await page.waitForTimeout(10)
+    gameNames = null
+    lastRoute = ''
+    sharesSeen = 0
+    openedSeen = 0
+  }
+
+  const tap = async (x: number, y: number) => {
+    const before = await page.evaluate(() => {
+      const m = (window as unknown as { __monkey: { motionAt: number } }).__monkey
+      return { moving: Date.now() - m.motionAt < 500, flipping: document.querySelector('[data-view="flipping"]') !== null }
+    })
+    if (before.moving) figures.pressesDuringCurtains++
+    if (before.flipping) figures.pressesDuringFlips++
+    await page.touchscreen.tap(x, y)
+  }
+
+  const wait = async (ms: number) => {
+    await page.clock.runFor(ms)
+  }
+
+  const randomWait = () => {
+    const r = rng()
+    if (r < 0.25) return int(60)
+    if (r < 0.55) return 60 + int(440)
+    if (r < 0.85) return 500 + int(1500)
+    return 2000 + int(3000)
+  }
+
+  /** One random event; returns its description for the log. */
+  const act = async (before: Look): Promise<string> => {
+    const controls = before.controls
+    const inputs = controls.filter((c) => c.input)
+    const kinds: [string, number][] = [
+      ['press', 34],
+      ['wait', 22],
+      ['multi', 8],
+      ['point', 5],
+      ['type', inputs.length ? 12 : 0],
+      ['paste', inputs.length ? 2 : 0],
+      ['back', 3],
+      ['language', 3],
+      ['hide', 2],
+      ['turn', 2],
+      ['idle', 3],
+    ]
+    const kind = pickWeighted(kinds.map(([k, weight]) => ({ k, weight })))!.k
+    figures.kinds[kind] = (figures.kinds[kind] ?? 0) + 1
+    switch (kind) {
+      case 'press': {
+        const c = pickWeighted(controls)
+        if (!c) return 'press: nothing to press'
+        await tap(c.x, c.y)
+        return `press ${c.label}`
+      }
+      case 'multi': {
+        const c = pickWeighted(controls)
+        if (!c) return 'multi: nothing to press'
+        const times = 2 + int(2)
+        const gaps: number[] = []
+        for (let i = 0; i < times; i++) {
+          if (i > 0) {
+            gaps.push(int(80))
+            await wait(gaps.at(-1)!)
+          }
+          await tap(c.x, c.y)
+        }
+        return `press ${c.label} ${times} times, ${gaps.join('/')} ms apart`
+      }
+      case 'point': {
+        const vp = page.viewportSize()!
+        const x = int(vp.width)
+        const y = int(vp.height)
+        await tap(x, y)
+        return `tap at ${x},${y}`
+      }
+      case 'type':
+      case 'paste': {
+        const c = inputs[int(inputs.length)]!
+        const text = kind === 'paste' ? PASTE : NAMES[int(NAMES.length)]!
+        await tap(c.x, c.y)
+        await page.keyboard.press('Control+A')
+        await page.keyboard.press('Backspace')
+        if (kind === 'paste') {
+          await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+          await page.keyboard.press('Control+V')
+          const held = await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value?.length ?? 0)
+          return `paste ${text.length} characters into ${c.label}: it holds ${held}`
+        }
+        if (text) await page.keyboard.insertText(text)
+        return `type ${JSON.stringify(text)} into ${c.label}`
+      }
+      case 'back': {
+        const hooked = await page.evaluate(() => Boolean((history.state as { dulmat?: boolean } | null)?.dulmat))
+        await page.goBack({ waitUntil: 'commit', timeout: 5000 }).catch(() => null)
+        if (hooked) return 'back button'
+        // before the shell takes the back button, the phone's own handling closes the app
+        if (new URL(page.url()).origin !== origin) {
+          await launch()
+          return 'back button before the shell takes it: the app closed, launch again'
+        }
+        return 'back button before the shell takes it'
+      }
+      case 'language': {
+        const toggle = await menuButton(page)
+        if (!toggle) return 'language: no menu'
+        await tap(toggle.x, toggle.y)
+        const gap = int(300)
+        await wait(gap)
+        const flags = (await look()).controls.filter((f) => f.label.startsWith('button.flag'))
+        const flag = flags[int(flags.length)]
+        if (!flag) return `language: open the menu, ${gap} ms, no flag`
+        await tap(flag.x, flag.y)
+        return `language: open the menu, ${gap} ms, press ${flag.label}`
+      }
+      case 'hide': {
+        const ms = chance(0.3) ? 30_000 : int(5000)
+        await page.evaluate(() => {
+          ;(window as unknown as { __monkey: { hidden: boolean } }).__monkey.hidden = true
+          document.dispatchEvent(new Event('visibilitychange'))
+        })
+        await wait(ms)
+        await page.evaluate(() => {
+          ;(window as unknown as { __monkey: { hidden: boolean } }).__monkey.hidden = false
+          document.dispatchEvent(new Event('visibilitychange'))
+        })
+        return `page hidden for ${ms} ms, then shown`
+      }
+      case 'turn': {
+        landscape = !landscape
+        await page.setViewportSize(landscape ? LANDSCAPE : PORTRAIT)
+        return landscape ? 'turn to landscape' : 'turn back to portrait'
+      }
+      case 'idle': {
+        await wait(LONGEST_WAIT)
+        return `no input for ${LONGEST_WAIT} ms`
+      }
+      default: {
+        const ms = randomWait()
+        await wait(ms)
+        return `wait ${ms} ms`
+      }
+    }
+  }
+
+  const check = (l: Look, at: number, idle: boolean) => {
+    if (errors.length) fail(errors.join('; '), at)
+    if (l.rejections.length) fail(`unhandled rejection: ${l.rejections.join('; ')}`, at)
+    if (l.origin !== origin) fail(`the page left the app for ${l.origin}`, at)
+    // held sideways the game screen need not fit; stuck is judged the way the phone is held
+    if (idle && !landscape && !l.ended && (l.curtains !== 'open' || !l.responsive)) {
+      fail(`stuck: after ${LONGEST_WAIT} ms without input the curtains are ${l.curtains} and nothing answers a press (${l.screens.join(',')})`, at)
+    }
+    const snap = l.snapshot
+    if (!snap) return
+    const game = snap.game
+    // on the roster the record still holds the last game, under a roster that may have changed
+    const faults = recordFaults(game, snap.route !== 'home')
+    if (faults.length) fail(`the game record is unsound: ${faults.join('; ')}`, at)
+    const names = game.PLAYERS.map((p) => p.NAME)
+
+    // the current step and player are what the record says they are
+    if (snap.route === 'game' && l.asking) {
+      if (l.header !== l.upper?.trim()) fail(`the header shows ${JSON.stringify(l.header)}; the player asked is ${JSON.stringify(derivedPlayer(game)?.NAME)}`, at)
+      if (l.currentMarker !== derivedStep(game) + 1) fail(`the tracker marks step ${l.currentMarker}; the step asked is ${derivedStep(game) + 1}`, at)
+    }
+
+    // names: none empty in a game, none changed from the start of a game to the roster after it
+    if (snap.route === 'game' && lastRoute !== 'game') {
+      if (lastRoute === 'home' || gameNames === null) gameNames = names
+    }
+    if ((snap.route === 'game' || snap.route === 'fin') && gameNames) {
+      if (names.some((n) => n === '')) fail(`a game is played with an empty name: ${JSON.stringify(names)}`, at)
+      if (JSON.stringify(names) !== JSON.stringify(gameNames)) fail(`names changed during a game: ${JSON.stringify(gameNames)} became ${JSON.stringify(names)}`, at)
+    }
+    if (snap.route === 'home' && lastRoute === 'fin' && gameNames) {
+      if (JSON.stringify(names) !== JSON.stringify(gameNames)) fail(`names lost between games: ${JSON.stringify(gameNames)} became ${JSON.stringify(names)}`, at)
+    }
+    if (snap.route === 'home' && l.screens.includes('content-home') && JSON.stringify(l.fields) !== JSON.stringify(names)) {
+      fail(`the roster shows ${JSON.stringify(l.fields)} for the names ${JSON.stringify(names)}`, at)
+    }
+    if (snap.route === 'fin' && lastRoute !== 'fin') figures.games++
+    lastRoute = snap.route
+
+    // the share text and the store link are the game's own
+    const texts = TEXTS[snap.language]
+    const link = STORE + snap.language
+    for (const share of l.shares.slice(sharesSeen)) {
+      const expected = { title: texts.partager_subject, text: `${texts.partager_message} \n\nAndroid: ${link}` }
+      if (JSON.stringify(share) !== JSON.stringify(expected)) fail(`shared ${JSON.stringify(share)}, not ${JSON.stringify(expected)}`, at)
+    }
+    for (const opened of l.opened.slice(openedSeen)) {
+      if (opened[0] !== link) fail(`opened ${JSON.stringify(opened)}, not the store listing ${link}`, at)
+    }
+    sharesSeen = l.shares.length
+    openedSeen = l.opened.length
+  }
+
+  await launch()
+  log.push(`launch (seed ${seed})`)
+  for (let i = 1; i <= events; i++) {
+    const before = await look()
+    if (before.ended) {
+      log.push(`#${i} the app was ended from the disclaimer: launch again`)
+      await launch()
+      continue
+    }
+    const what = await act(before)
+    log.push(`#${i} ${what}`)
+    check(await look(), i, what.startsWith('no input'))
+  }
+  // and a last wait: the run ends on a screen that answers
+  await page.clock.runFor(LONGEST_WAIT)
+  log.push(`end: no input for ${LONGEST_WAIT} ms`)
+  check(await look(), events, true)
+  if (process.env.MONKEY_LOG) console.log(log.join('\n'))
+  return figures
+}
+
+async function menuButton(page: Page): Promise<Control | undefined> {
+  const button = page.locator('button[aria-expanded]')
+  if ((await button.count()) === 0) return undefined
+  const box = await button.first().boundingBox({ timeout: 1000 }).catch(() => null)
+  if (!box) return undefined
+  return { label: 'button[aria-expanded]', x: box.x + box.width / 2, y: box.y + box.height / 2, input: false, weight: 1 }
+}
