@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
+import { PROBE_GLOBAL } from '../../../src/app/probe'
 import { DE, EN, ES, FR } from '../../../src/services/catalogue'
 import { AT, T0 } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
@@ -14,7 +15,7 @@ import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rul
  */
 
 export const MONKEY_BUILD = 'dist-monkey'
-const PROBE = '__DULMAT_PROBE__'
+const PROBE = PROBE_GLOBAL
 
 /** With no input at all, something must be pressable again within this time: the step change, then the board's first button, is the longest stretch. */
 export const LONGEST_WAIT = AT.NEXT_STEP + AT.BOARD_BUTTON + AT.CURTAINS
@@ -217,6 +218,20 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     if (m.type() === 'error') errors.push(`console error: ${m.text()}`)
   })
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  let inFlight = 0
+  page.on('request', () => inFlight++)
+  page.on('requestfinished', () => inFlight--)
+  page.on('requestfailed', (r) => {
+    inFlight--
+    errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+  })
+  /** Loading runs on real time, which the fake clock outruns: let what is under way arrive. */
+  const settle = async () => {
+    for (let i = 0; i < 400 && inFlight > 0; i++) await page.waitForTimeout(5)
+    if (inFlight > 0) errors.push(`${inFlight} requests still unanswered after 2 s`)
+    await page.waitForTimeout(1)
+  }
+  if (process.env.MONKEY_DEBUG) page.on('request', (r) => log.push(`   request ${r.url()}`))
   page.on('request', (r) => {
     const url = r.url()
     if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) errors.push(`request to another origin: ${url}`)
@@ -226,17 +241,29 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   await page.addInitScript(pageSetup, seed * 7919 + 1)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
 
-  const look = () => page.evaluate(lookAtPage, PROBE)
+  const look = async () => {
+    if (inFlight > 0) await settle()
+    return page.evaluate(lookAtPage, PROBE)
+  }
   let landscape = false
   let gameNames: string[] | null = null
   let lastRoute = ''
   let sharesSeen = 0
   let openedSeen = 0
 
+  let lastLook: Look | undefined
   const fail = (why: string, at: number): never => {
+    const seen = lastLook && {
+      route: lastLook.snapshot?.route,
+      screens: lastLook.screens,
+      curtains: lastLook.curtains,
+      names: lastLook.snapshot?.game.PLAYERS.map((p) => p.NAME),
+      controls: lastLook.controls.map((c) => c.label),
+    }
     throw new MonkeyFault(
       [
         `seed ${seed}: ${why}`,
+        `seen: ${JSON.stringify(seen)}`,
         `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
         ...log,
       ].join('\n'),
@@ -268,8 +295,12 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     await page.touchscreen.tap(x, y)
   }
 
+  // in steps, so that a chunk the app asked for arrives within the wait, as it would on a phone
   const wait = async (ms: number) => {
-    await page.clock.runFor(ms)
+    for (let left = ms; left > 0; left -= 250) {
+      if (inFlight > 0) await settle()
+      await page.clock.runFor(Math.min(250, left))
+    }
   }
 
   const randomWait = () => {
@@ -291,6 +322,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       ['point', 5],
       ['type', inputs.length ? 12 : 0],
       ['paste', inputs.length ? 2 : 0],
+      ['keys', 4],
       ['back', 3],
       ['language', 3],
       ['hide', 2],
@@ -342,6 +374,18 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
         }
         if (text) await page.keyboard.insertText(text)
         return `type ${JSON.stringify(text)} into ${c.label}`
+      }
+      case 'keys': {
+        // the phone's keyboard stays up over whatever moves beneath it: typing goes on into the field that has the focus
+        const field = await page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.id : ''))
+        if (chance(0.5)) {
+          const n = 1 + int(16)
+          for (let i = 0; i < n; i++) await page.keyboard.press('Backspace')
+          return `${n} backspaces into ${field || 'no field'}`
+        }
+        const text = NAMES[int(NAMES.length)]!
+        if (text) await page.keyboard.insertText(text)
+        return `keys ${JSON.stringify(text)} into ${field || 'no field'}`
       }
       case 'back': {
         const hooked = await page.evaluate(() => Boolean((history.state as { dulmat?: boolean } | null)?.dulmat))
@@ -397,6 +441,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   }
 
   const check = (l: Look, at: number, idle: boolean) => {
+    lastLook = l
     if (errors.length) fail(errors.join('; '), at)
     if (l.rejections.length) fail(`unhandled rejection: ${l.rejections.join('; ')}`, at)
     if (l.origin !== origin) fail(`the page left the app for ${l.origin}`, at)
@@ -463,7 +508,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     check(await look(), i, what.startsWith('no input'))
   }
   // and a last wait: the run ends on a screen that answers
-  await page.clock.runFor(LONGEST_WAIT)
+  await wait(LONGEST_WAIT)
   log.push(`end: no input for ${LONGEST_WAIT} ms`)
   check(await look(), events, true)
   if (process.env.MONKEY_LOG) console.log(log.join('\n'))
