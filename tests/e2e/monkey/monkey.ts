@@ -155,7 +155,7 @@ function lookAtPage(probe: string): Look {
     if (!off && shows) responsive = true
     // the game moves on through its own buttons; the rest, and what lies under a dialog or a curtain, is pressed less often
     const weight =
-      (input ? 0.5 : name === '-' ? 0.25 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
+      (input ? 0.5 : name === '-' ? 0.1 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
     controls.push({ label: `${label} at ${Math.round(x)},${Math.round(y)}`, x, y, input, weight })
   }
   const probeObj = w[probe] as { snapshot: () => Look['snapshot'] } | undefined
@@ -196,6 +196,8 @@ export interface MonkeyFigures {
   kinds: Record<string, number>
   pressesDuringCurtains: number
   pressesDuringFlips: number
+  /** step records written, each a card drawn */
+  draws: number
 }
 
 export class MonkeyFault extends Error {}
@@ -237,7 +239,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) errors.push(`request to another origin: ${url}`)
   })
 
-  const figures: MonkeyFigures = { seed, events, games: 0, launches: 0, kinds: {}, pressesDuringCurtains: 0, pressesDuringFlips: 0 }
+  const figures: MonkeyFigures = { seed, events, games: 0, launches: 0, kinds: {}, pressesDuringCurtains: 0, pressesDuringFlips: 0, draws: 0 }
   await page.addInitScript(pageSetup, seed * 7919 + 1)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
 
@@ -248,6 +250,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   let landscape = false
   let gameNames: string[] | null = null
   let lastRoute = ''
+  let heldBefore = 0
   let sharesSeen = 0
   let openedSeen = 0
 
@@ -323,6 +326,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       ['type', inputs.length ? 12 : 0],
       ['paste', inputs.length ? 2 : 0],
       ['keys', 4],
+      ['names', inputs.length ? 3 : 0],
       ['back', 3],
       ['language', 3],
       ['hide', 2],
@@ -375,10 +379,33 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
         if (text) await page.keyboard.insertText(text)
         return `type ${JSON.stringify(text)} into ${c.label}`
       }
+      case 'names': {
+        // the party gets going: every empty name is given, then play
+        const named: string[] = []
+        const fields = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLInputElement>('#row_players input')].map((i) => i.value === ''),
+        )
+        for (const [i, empty] of fields.entries()) {
+          if (!empty) continue
+          const field = page.locator(`#player-${i}`)
+          const box = await field.boundingBox().catch(() => null)
+          if (!box) continue
+          const text = NAMES.filter((n) => n !== '')[int(NAMES.length - 1)]!
+          await field.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => {})
+          const seen = await field.boundingBox().catch(() => null)
+          if (!seen) continue
+          await tap(seen.x + seen.width / 2, seen.y + seen.height / 2)
+          await page.keyboard.insertText(text)
+          named.push(`${i}: ${JSON.stringify(text)}`)
+        }
+        const play = controls.find((c) => c.label.startsWith('button.play'))
+        if (play) await tap(play.x, play.y)
+        return `name the empty fields (${named.join(', ')}) and ${play ? 'press play' : 'find no play button'}`
+      }
       case 'keys': {
         // the phone's keyboard stays up over whatever moves beneath it: typing goes on into the field that has the focus
         const field = await page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.id : ''))
-        if (chance(0.5)) {
+        if (chance(0.3)) {
           const n = 1 + int(16)
           for (let i = 0; i < n; i++) await page.keyboard.press('Backspace')
           return `${n} backspaces into ${field || 'no field'}`
@@ -478,6 +505,10 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       fail(`the roster shows ${JSON.stringify(l.fields)} for the names ${JSON.stringify(names)}`, at)
     }
     if (snap.route === 'fin' && lastRoute !== 'fin') figures.games++
+    const held = game.PLAYERS.reduce((n, p) => n + p.STEPS.length, 0)
+    if (snap.route === 'game' && lastRoute !== 'game') heldBefore = 0
+    if (held > heldBefore) figures.draws += held - heldBefore
+    heldBefore = held
     lastRoute = snap.route
 
     // the share text and the store link are the game's own
