@@ -534,8 +534,15 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       await launch()
       continue
     }
-    const what = await act(before)
-    log.push(`#${i} ${what}`)
+    const where = before.snapshot?.route ?? 'start'
+    let what = await act(before)
+    // a party's presses come a moment apart; the presses at one instant are the double and triple ones
+    if (!/^(wait|no input|page hidden)/.test(what)) {
+      const moment = int(400)
+      await wait(moment)
+      what += `, then ${moment} ms`
+    }
+    log.push(`#${i} [${where}] ${what}`)
     check(await look(), i, what.startsWith('no input'))
   }
   // and a last wait: the run ends on a screen that answers
