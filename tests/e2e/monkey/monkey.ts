@@ -94,6 +94,18 @@ function pageSetup(appSeed: number): void {
     attributes: true,
     attributeFilter: ['data-motion'],
   })
+  // when each element last changed, on the app's clock: the changes that start
+  // motions come from the app's timers, whose callbacks run at their fake moments
+  const touched = new WeakMap<Node, number>()
+  ;(m as Record<string, unknown>).touched = touched
+  ;(m as Record<string, unknown>).started = new WeakMap<Animation, number>()
+  new MutationObserver((records) => {
+    const now = Date.now()
+    for (const r of records) {
+      touched.set(r.target, now)
+      r.addedNodes.forEach((n) => touched.set(n, now))
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 
 interface Control {
@@ -130,11 +142,28 @@ interface Look {
 function lookAtPage(probe: string): Look {
   const w = window as unknown as Record<string, unknown> & { __monkey: Record<string, unknown> }
   const m = w.__monkey
-  // Motions run on the wall clock, which a headless page hardly moves between
-  // events: draw every finished-in-time motion at its end, as a phone would have
-  // by the time the app's (fake) clock got here. Endless ones are left alone.
+  // Motions run on the wall clock, which the app's fake clock outruns: draw each
+  // one where the app's clock says it is, so that a press lands on what a phone
+  // would show at that moment (a curtain half closed, a card half turned).
+  // Endless ones are left alone.
+  const started = m.started as WeakMap<Animation, number>
+  const touched = m.touched as WeakMap<Node, number>
+  const at = Date.now()
   for (const a of document.getAnimations()) {
-    if (a.effect && a.effect.getComputedTiming().endTime !== Infinity) a.finish()
+    const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity)
+    if (end === Infinity) continue
+    if (!started.has(a)) {
+      // a motion starts with the change nearest to its element
+      let node: Node | null = (a.effect as KeyframeEffect | null)?.target ?? null
+      while (node && !touched.has(node)) node = node.parentNode
+      started.set(a, node ? touched.get(node)! : at)
+    }
+    const elapsed = at - started.get(a)!
+    if (elapsed >= end) a.finish()
+    else {
+      a.pause()
+      a.currentTime = elapsed
+    }
   }
   const vw = window.innerWidth
   const vh = window.innerHeight
@@ -300,9 +329,9 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
 
   // in steps, so that a chunk the app asked for arrives within the wait, as it would on a phone
   const wait = async (ms: number) => {
-    for (let left = ms; left > 0; left -= 250) {
+    for (let left = ms; left > 0; left -= 500) {
       if (inFlight > 0) await settle()
-      await page.clock.runFor(Math.min(250, left))
+      await page.clock.runFor(Math.min(500, left))
     }
   }
 
@@ -327,6 +356,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       ['paste', inputs.length ? 2 : 0],
       ['keys', 4],
       ['names', inputs.length ? 3 : 0],
+      ['during', 5],
       ['back', 3],
       ['language', 3],
       ['hide', 2],
@@ -401,6 +431,33 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
         const play = controls.find((c) => c.label.startsWith('button.play'))
         if (play) await tap(play.x, play.y)
         return `name the empty fields (${named.join(', ')}) and ${play ? 'press play' : 'find no play button'}`
+      }
+      case 'during': {
+        // wait for the next curtain move or card flip, then act in the middle of it
+        const motion = () =>
+          page.evaluate(() => ({
+            at: (window as unknown as { __monkey: { motionAt: number } }).__monkey.motionAt,
+            flipping: document.querySelector('[data-view="flipping"]') !== null,
+          }))
+        const start = await motion()
+        let waited = 0
+        for (; waited < 1000; waited += 100) {
+          const now = await motion()
+          if (now.at !== start.at || (now.flipping && !start.flipping)) break
+          await page.clock.runFor(100)
+        }
+        const into = int(450)
+        await wait(into)
+        const what = `${waited >= 1000 ? 'nothing moved in 1000 ms' : `a move began within ${waited} ms`}, ${into} ms into it`
+        if (chance(0.4)) {
+          const n = 1 + int(16)
+          for (let i = 0; i < n; i++) await page.keyboard.press('Backspace')
+          return `${what}: ${n} backspaces into the focused field`
+        }
+        const c = pickWeighted((await look()).controls)
+        if (!c) return `${what}: nothing to press`
+        await tap(c.x, c.y)
+        return `${what}: press ${c.label}`
       }
       case 'keys': {
         // the phone's keyboard stays up over whatever moves beneath it: typing goes on into the field that has the focus
@@ -525,6 +582,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     openedSeen = l.opened.length
   }
 
+  const spent: Record<string, number> = {}
   await launch()
   log.push(`launch (seed ${seed})`)
   for (let i = 1; i <= events; i++) {
@@ -535,7 +593,12 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       continue
     }
     const where = before.snapshot?.route ?? 'start'
+    const began = Date.now()
     let what = await act(before)
+    if (process.env.MONKEY_DEBUG) {
+      const kind = what.split(' ')[0]!
+      spent[kind] = (spent[kind] ?? 0) + Date.now() - began
+    }
     // a party's presses come a moment apart; the presses at one instant are the double and triple ones
     if (!/^(wait|no input|page hidden)/.test(what)) {
       const moment = int(400)
@@ -550,6 +613,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   log.push(`end: no input for ${LONGEST_WAIT} ms`)
   check(await look(), events, true)
   if (process.env.MONKEY_LOG) console.log(log.join('\n'))
+  if (process.env.MONKEY_DEBUG) console.log('real ms by event', spent)
   return figures
 }
 
