@@ -262,7 +262,7 @@ describe('play', () => {
       ['just after the check', 230],
       ['while the curtains close', 300],
       ['as they close', 699],
-    ])('a name emptied %s (%i ms after the press) does not reach the game', async (_, at) => {
+    ])('a name emptied or a player added or removed %s (%i ms after the press) does not reach the game', async (_, at) => {
       const { page, log } = await pressedWithNames(['Ana', 'Bo', 'Cy'])
       expect(page.NAMES_LOCKED).toBe(true)
       await vi.advanceTimersByTimeAsync(at)
