@@ -71,14 +71,21 @@ export async function serveMonkeyBuild(context: BrowserContext, baseURL: string)
 }
 
 /** Runs in the page before the app: the app's seeded randomness and the recorders of what it hands outside. */
-function pageSetup(appSeed: number): void {
+function pageSetup({ appSeed, probe }: { appSeed: number; probe: string }): void {
   let s = appSeed % 2147483647 || 1
   Math.random = () => {
     s = (s * 16807) % 2147483647
     return (s - 1) / 2147483646
   }
   const w = window as unknown as { __monkey: Record<string, unknown> }
-  const m = { shares: [] as unknown[], opened: [] as unknown[], rejections: [] as string[], hidden: false, motionAt: 0 }
+  const m = {
+    shares: [] as unknown[],
+    opened: [] as unknown[],
+    rejections: [] as string[],
+    hidden: false,
+    motionAt: 0,
+    arrivals: [] as { screen: string; names: string[] }[],
+  }
   w.__monkey = m
   Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void m.shares.push(d), configurable: true })
   window.open = (...args: unknown[]) => {
@@ -99,11 +106,23 @@ function pageSetup(appSeed: number): void {
   const touched = new WeakMap<Node, number>()
   ;(m as Record<string, unknown>).touched = touched
   ;(m as Record<string, unknown>).started = new WeakMap<Animation, number>()
+  // the names each screen is shown with, the moment it is shown
+  const arrived = (el: Element) => {
+    if (el.id === 'content-home') {
+      m.arrivals.push({ screen: 'home', names: [...el.querySelectorAll('#row_players input')].map((i) => (i as HTMLInputElement).value) })
+    } else if (el.id === 'content-game') {
+      const look = (window as unknown as Record<string, { snapshot: () => { game: { PLAYERS: { NAME: string }[] } } }>)[probe]
+      m.arrivals.push({ screen: 'game', names: look?.snapshot().game.PLAYERS.map((p) => p.NAME) ?? [] })
+    }
+  }
   new MutationObserver((records) => {
     const now = Date.now()
     for (const r of records) {
       touched.set(r.target, now)
-      r.addedNodes.forEach((n) => touched.set(n, now))
+      r.addedNodes.forEach((n) => {
+        touched.set(n, now)
+        if (n instanceof Element) [n, ...n.querySelectorAll('[id^="content-"]')].forEach(arrived)
+      })
     }
   }).observe(document, { subtree: true, childList: true, attributes: true })
 }
@@ -124,15 +143,13 @@ interface Look {
   /** some control answers a press where it shows */
   responsive: boolean
   curtains: string | null
-  motionAt: number
-  now: number
-  flipping: boolean
   snapshot: { route: string; keepPlayers: boolean; language: Code; game: GameRecord } | null
   screens: string[]
   fields: string[]
   header: string | null
   asking: boolean
   currentMarker: number | null
+  arrivals: { screen: string; names: string[] }[]
   shares: { title: string; text: string }[]
   opened: unknown[][]
   rejections: string[]
@@ -200,15 +217,13 @@ function lookAtPage(probe: string): Look {
     controls,
     responsive,
     curtains: document.getElementById('headerTransition')?.dataset.motion ?? null,
-    motionAt: m.motionAt as number,
-    now: Date.now(),
-    flipping: document.querySelector('[data-view="flipping"]') !== null,
     snapshot,
     screens: [...document.querySelectorAll('[id^="content-"]')].map((e) => e.id),
     fields: [...document.querySelectorAll<HTMLInputElement>('#row_players input')].map((i) => i.value),
     header,
     asking: document.querySelector('#content-game .question-panel') !== null && document.querySelector('.card-reveal') === null,
     currentMarker: current ? Number(current.getAttribute('data-marker')) : null,
+    arrivals: m.arrivals as Look['arrivals'],
     shares: m.shares as Look['shares'],
     opened: m.opened as unknown[][],
     rejections: m.rejections as string[],
@@ -269,7 +284,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   })
 
   const figures: MonkeyFigures = { seed, events, games: 0, launches: 0, kinds: {}, pressesDuringCurtains: 0, pressesDuringFlips: 0, draws: 0 }
-  await page.addInitScript(pageSetup, seed * 7919 + 1)
+  await page.addInitScript(pageSetup, { appSeed: seed * 7919 + 1, probe: PROBE })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
 
   const look = async () => {
@@ -278,6 +293,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   }
   let landscape = false
   let gameNames: string[] | null = null
+  let arrivalsSeen = 0
   let lastRoute = ''
   let heldBefore = 0
   let sharesSeen = 0
@@ -312,6 +328,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     // the probe comes with a chunk of its own, loaded without any timer
     for (let i = 0; i < 200 && !(await page.evaluate((p) => p in window, PROBE)); i++) await page.waitForTimeout(10)
     gameNames = null
+    arrivalsSeen = 0
     lastRoute = ''
     sharesSeen = 0
     openedSeen = 0
@@ -547,16 +564,19 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       if (l.currentMarker !== derivedStep(game) + 1) fail(`the tracker marks step ${l.currentMarker}; the step asked is ${derivedStep(game) + 1}`, at)
     }
 
-    // names: none empty in a game, none changed from the start of a game to the roster after it
-    if (snap.route === 'game' && lastRoute !== 'game') {
-      if (lastRoute === 'home' || gameNames === null) gameNames = names
+    // names: none empty when a game starts, none changed from there to the roster after it
+    const same = (a: string[], b: string[]) => JSON.stringify(a) === JSON.stringify(b)
+    for (const arrival of l.arrivals.slice(arrivalsSeen)) {
+      if (arrival.screen === 'game') {
+        if (arrival.names.some((n) => n === '')) fail(`a game starts with an empty name: ${JSON.stringify(arrival.names)}`, at)
+        gameNames = arrival.names
+      } else if (gameNames && !same(arrival.names, gameNames)) {
+        fail(`names lost between games: ${JSON.stringify(gameNames)} came back as ${JSON.stringify(arrival.names)}`, at)
+      }
     }
-    if ((snap.route === 'game' || snap.route === 'fin') && gameNames) {
-      if (names.some((n) => n === '')) fail(`a game is played with an empty name: ${JSON.stringify(names)}`, at)
-      if (JSON.stringify(names) !== JSON.stringify(gameNames)) fail(`names changed during a game: ${JSON.stringify(gameNames)} became ${JSON.stringify(names)}`, at)
-    }
-    if (snap.route === 'home' && lastRoute === 'fin' && gameNames) {
-      if (JSON.stringify(names) !== JSON.stringify(gameNames)) fail(`names lost between games: ${JSON.stringify(gameNames)} became ${JSON.stringify(names)}`, at)
+    arrivalsSeen = l.arrivals.length
+    if ((snap.route === 'game' || snap.route === 'fin') && gameNames && !same(names, gameNames)) {
+      fail(`names changed during a game: ${JSON.stringify(gameNames)} became ${JSON.stringify(names)}`, at)
     }
     if (snap.route === 'home' && l.screens.includes('content-home') && JSON.stringify(l.fields) !== JSON.stringify(names)) {
       fail(`the roster shows ${JSON.stringify(l.fields)} for the names ${JSON.stringify(names)}`, at)
