@@ -33,8 +33,13 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    // the tests play the production build, made afresh from the sources
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    // the tests play the production build, made afresh from the sources; the random-play
+    // test plays a build of its own, made after it (two Vite builds never run at once)
+    command: [
+      'npx vite build --logLevel warn',
+      'npx vite build --mode monkey --outDir dist-monkey --emptyOutDir --logLevel warn',
+      `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    ].join(' && '),
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
   },

@@ -39,3 +39,5 @@ channel.port1.onmessage = () => {
 channel.port2.postMessage(null)
 
 if (import.meta.env.PROD) keepAvailableOffline()
+// the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
+if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))

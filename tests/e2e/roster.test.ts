@@ -152,6 +152,31 @@ test.describe('play', () => {
   })
 })
 
+test.describe('fault: a game can start with an empty name', () => {
+  for (const at of [50, 250, 450]) {
+    test(`a name emptied ${at} ms after the press of play stays in the field and the game`, async ({ page }) => {
+      await openRoster(page)
+      await acceptDisclaimer(page)
+      for (const [i, name] of ['Ana', 'Bob', 'Cy', 'Dee'].entries()) await field(page, i).fill(name)
+
+      await playButton(page).click()
+      await page.clock.runFor(at)
+      // the keys reach the field whatever the closing curtains cover
+      await field(page, 0).focus()
+      await page.keyboard.press('Control+A')
+      await page.keyboard.press('Backspace')
+      await expect(field(page, 0)).toHaveValue('Ana')
+      await page.locator('#row_players > li').nth(1).getByRole('button', { name: '-', exact: true }).dispatchEvent('click')
+      await page.locator('.add').dispatchEvent('click')
+      await expect(page.locator('#row_players > li')).toHaveCount(4)
+
+      await page.clock.runFor(700 - at)
+      await expect(page.locator('#content-game')).toBeAttached()
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('ANA')
+    })
+  }
+})
+
 test.describe('entries', () => {
   test('removing the second of four renumbers the others and moves their names up', async ({ page }) => {
     await openRoster(page)

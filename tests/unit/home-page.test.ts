@@ -248,6 +248,47 @@ describe('play', () => {
     expect(storageService.reload_game).toHaveBeenCalledOnce()
   })
 
+  describe('fault: a game can start with an empty name', () => {
+    async function pressedWithNames(given: string[]) {
+      const ctx = await entered({ keep_players: true })
+      ctx.storageService.GAME.PLAYERS.push(...given.map((NAME) => ({ ...newPlayer(), NAME })))
+      await vi.advanceTimersByTimeAsync(1000)
+      ctx.log.length = 0
+      void ctx.page.play()
+      return ctx
+    }
+
+    it.each([
+      ['just after the check', 230],
+      ['while the curtains close', 300],
+      ['as they close', 699],
+    ])('a name emptied or a player added or removed %s (%i ms after the press) does not reach the game', async (_, at) => {
+      const { page, log } = await pressedWithNames(['Ana', 'Bo', 'Cy'])
+      expect(page.NAMES_LOCKED).toBe(true)
+      await vi.advanceTimersByTimeAsync(at)
+      // what a name field still in reach would do to the record
+      page.PLAYERS[1]!.NAME = ''
+      page.add_player()
+      page.remove_player(0)
+      await vi.advanceTimersByTimeAsync(1000 - at)
+      expect(log).toEqual(['1200 transitionOn', '1700 go game'])
+      expect(names(page)).toEqual(['Ana', 'Bo', 'Cy'])
+      expect(page.NAMES_LOCKED).toBe(true)
+    })
+
+    it('the roster is free again once the warning is up', async () => {
+      const { page } = await pressedWithNames(['Ana', ''])
+      await vi.advanceTimersByTimeAsync(199)
+      expect(page.NAMES_LOCKED).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(page.ACTIVE_VALIDATOR_NAME).toBe(true)
+      expect(page.NAMES_LOCKED).toBe(false)
+      page.add_player()
+      page.remove_player(0)
+      expect(names(page)).toEqual(['', ''])
+    })
+  })
+
   it('a press after a refused play is taken again', async () => {
     const { page } = await entered()
     await vi.advanceTimersByTimeAsync(1000)

@@ -33,6 +33,8 @@ export class HomePage {
   KEYBOARD_SHOW_SUBSCRIPTION: Subscription | undefined = undefined
   KEYBOARD_CLOSE_SUBSCRIPTION: Subscription | undefined = undefined
   DIALOG: OpenDialog | null = null
+  /** From the press of play until the roster is left or the warning is up, the roster is the one play checks. */
+  NAMES_LOCKED = false
 
   // A second press while the first is still running is ignored.
   private playing = false
@@ -77,31 +79,37 @@ export class HomePage {
   }
 
   add_player(): void {
-    if (this.PLAYERS.length >= MAX_PLAYERS) return
+    if (this.NAMES_LOCKED || this.PLAYERS.length >= MAX_PLAYERS) return
     this.PLAYERS.push(newPlayer())
     this.deps.timers.after(SCROLL_DELAY_MS, () => this.deps.platform.scrollToEnd(ROW_PLAYERS_ID))
   }
 
   /** The players behind move up one place, their names with them. */
   remove_player(index: number): void {
-    if (this.PLAYERS.length <= MIN_PLAYERS) return
+    if (this.NAMES_LOCKED || this.PLAYERS.length <= MIN_PLAYERS) return
     this.PLAYERS.splice(index, 1)
   }
 
   async play(): Promise<void> {
     if (this.playing) return
     this.playing = true
+    // a name emptied after the check would start a game with a blank player
+    this.NAMES_LOCKED = true
     try {
       await this.deps.timers.wait(PLAY_DELAY_MS)
       if ((await this.check_name()) > 0) {
         this.ACTIVE_VALIDATOR_NAME = true
+        this.NAMES_LOCKED = false
         return
       }
       this.ACTIVE_VALIDATOR_NAME = false
+      const checked = this.PLAYERS.map((player) => player.NAME)
       const { storageService, toolsService, navigation, departure } = this.deps
       await storageService.reload_game()
       await departure.run(async () => {
         await toolsService.transitionOn()
+        // the game is played by the names as they were checked, whatever reached the record since
+        this.PLAYERS.forEach((player, i) => (player.NAME = checked[i] ?? player.NAME))
         await navigation.go('game')
       })
     } finally {
