@@ -1,9 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { offlinePlugin } from './scripts/offline-plugin'
+import { compileHint } from './scripts/compile-hint'
 
 export default defineConfig({
-  plugins: [vue(), offlinePlugin()],
+  plugins: [vue(), offlinePlugin(), compileHint()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

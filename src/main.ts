@@ -12,22 +12,28 @@ import { StorageService } from './services/StorageService'
 import { ToolsService } from './services/ToolsService'
 import { TranslateService } from './services/TranslateService'
 
-const timers = new Scheduler()
-const router = createAppRouter()
-const app = createApp(AppShellView, { timers })
-const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
+function start(): void {
+  const timers = new Scheduler()
+  const router = createAppRouter()
+  const app = createApp(AppShellView, { timers })
+  const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
-const context: AppContext = {
-  platform,
-  storageService: reactive(new StorageService(() => platform.random())) as StorageService,
-  translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
-  toolsService: new ToolsService(new DomStage(document), timers),
-  navigation: routerNavigation(router),
-  departure: new Departure(),
+  const context: AppContext = {
+    platform,
+    storageService: reactive(new StorageService(() => platform.random())) as StorageService,
+    translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
+    toolsService: new ToolsService(new DomStage(document), timers),
+    navigation: routerNavigation(router),
+    departure: new Departure(),
+  }
+
+  app.provide(APP_CONTEXT, context)
+  app.use(router)
+  app.mount('#app')
 }
 
-app.provide(APP_CONTEXT, context)
-app.use(router)
-app.mount('#app')
+// Running the code and mounting the shell are two tasks, so that neither holds
+// a slow phone for long before the first frame.
+setTimeout(start, 0)
 
 if (import.meta.env.PROD) keepAvailableOffline()
