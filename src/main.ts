@@ -33,7 +33,10 @@ function start(): void {
 }
 
 // Running the code and mounting the shell are two tasks, so that neither holds
-// a slow phone for long before the first frame.
-setTimeout(start, 0)
+// a slow phone for long before the first frame. The second one is a message to
+// ourselves, not a timer: start-up waits for no clock.
+const nextTask = new MessageChannel()
+nextTask.port1.onmessage = start
+nextTask.port2.postMessage(null)
 
 if (import.meta.env.PROD) keepAvailableOffline()
