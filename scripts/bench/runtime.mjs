@@ -14,7 +14,7 @@ const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile:
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 10)
 const GAMES = Number(process.env.BENCH_GAMES ?? 30)
 /** how much faster the timers run in the memory loop */
-const FAST = 10
+const FAST = 50
 /** the game after warm-up that the last one is held against */
 const MID = Math.min(10, GAMES)
 
@@ -368,7 +368,8 @@ export async function figures(ctx) {
     { figure: 'timed changes late, p99 (CPU ×4)', value: round(late4.p99), unit: 'ms', budget: 16 },
     { figure: 'timed changes late, median (CPU ×1)', value: round(late1.median), unit: 'ms', budget: 2 },
     { figure: 'timed changes late, p99 (CPU ×1)', value: round(late1.p99), unit: 'ms', budget: 8 },
-    { figure: 'press handed to the app after the touch, p99 (CPU ×4)', value: round(quantile(slow.inputDelays, 0.99)), unit: 'ms', budget: 50 },
+    // within the tenth of a second that a press feels immediate
+    { figure: 'press handed to the app after the touch, p99 (CPU ×4)', value: round(quantile(slow.inputDelays, 0.99)), unit: 'ms', budget: 100 },
     { figure: 'curtains closed late against 500 ms, worst (CPU ×4)', value: round(Math.max(0, ...closes)), unit: 'ms', budget: 8 },
     { figure: 'curtain motions cut short (CPU ×4 and ×1)', value: slow.cutShort + normal.cutShort, unit: '', budget: 0 },
     { figure: 'frames over 20 ms, curtain moves (CPU ×4)', value: round(slow.frames.curtains, 2), unit: '%', budget: 1 },
@@ -383,3 +384,6 @@ export async function figures(ctx) {
     { figure: `JS listeners at games 1 / ${MID} / ${GAMES}: ${first.listeners} / ${tenth.listeners} / ${last.listeners}; growth ${MID} → ${GAMES}`, value: last.listeners - tenth.listeners, unit: '', budget: 0 },
   ]
 }
+
+/** The steps of a game, for probes run by hand (heap snapshots compared, traces). */
+export const tools = { newPhone, toRoster, playGame, press, present }

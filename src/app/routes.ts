@@ -24,7 +24,8 @@ export function routerNavigation(router: Router): Navigation {
   return {
     async go(name: RouteName, params: RouteParams = {}) {
       const query = params.keep_players ? { keep_players: 'true' } : {}
-      await router.push({ name, query })
+      // replaced, not pushed: nothing ever goes back, so an evening of games keeps no trail of screens
+      await router.replace({ name, query })
     },
     current(): CurrentRoute {
       const route = router.currentRoute.value
