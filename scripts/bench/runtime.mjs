@@ -36,10 +36,15 @@ const AT = {
  * Runs in the page before the app: watches presses, the DOM and the curtains,
  * and keeps every timed change with its lateness.
  */
-function instrument({ fast, at }) {
+function instrument({ fast, at, record }) {
   if (fast) {
     const setTimeoutNative = window.setTimeout
     window.setTimeout = (fn, ms, ...args) => setTimeoutNative(fn, (ms ?? 0) / fast, ...args)
+  }
+  // what is recorded stays in the page: the memory loop records nothing, or it would weigh itself
+  if (!record) {
+    window.__bench = { arm() {} }
+    return
   }
   const bench = {
     changes: [],
@@ -151,12 +156,12 @@ const quantile = (values, q) => {
 const median = (values) => quantile(values, 0.5)
 const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits
 
-async function newPhone(browser, { rate = 1, fast = 0 } = {}) {
+async function newPhone(browser, { rate = 1, fast = 0, record = true } = {}) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript(instrument, { fast, at: AT })
+  await page.addInitScript(instrument, { fast, at: AT, record })
   return { context, page, cdp }
 }
 
@@ -187,7 +192,7 @@ async function press(page, selector, { fast, arm } = {}) {
 async function toRoster(page, baseURL, players) {
   await page.goto(baseURL, { waitUntil: 'commit' })
   await page.waitForTimeout(6000)
-  await page.waitForFunction(() => window.__bench.rosterAt !== null, null, { timeout: 30_000 })
+  await present(page, '#content-home')
   await press(page, 'dialog .ok', { fast: true })
   await page.locator('dialog').waitFor({ state: 'detached' })
   for (let i = await page.locator('#row_players > li').count(); i < players; i++) await page.locator('.add').click()
@@ -312,7 +317,7 @@ async function heapAt(cdp) {
 
 /** Games 1 to GAMES with the same players, timers FAST times faster; measured back on the roster. */
 async function memoryLoop(ctx) {
-  const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST })
+  const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST, record: false })
   try {
     await cdp.send('HeapProfiler.enable')
     await toRoster(page, ctx.baseURL, PLAYERS)

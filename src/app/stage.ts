@@ -21,11 +21,15 @@ function remainingMs(animation: Animation): number {
  * A motion counts from the call that asks for it, not from the first frame the
  * page gets to draw: if the page is busy building a screen just then, the motion
  * still ends 500 ms after the call, with its transition, and its run on the
- * compositor never waits for the page.
+ * compositor never waits for the page. The timeline tells the time of the task's
+ * first look at it, which in a busy task may be well before the call; the page's
+ * own clock is the same clock, read at the call, unless something replaced it.
  */
 function startAtTheCall(animation: Animation, doc: Document): void {
-  const now = doc.timeline?.currentTime
-  if (typeof now === 'number' && animation.startTime === null) animation.startTime = now
+  const timeline = doc.timeline?.currentTime
+  if (typeof timeline !== 'number' || animation.startTime !== null) return
+  const now = doc.defaultView?.performance.now() ?? timeline
+  animation.startTime = now >= timeline && now - timeline < 1000 ? now : timeline
 }
 
 const ENTRANCE_FRAMES: Keyframe[] = [
