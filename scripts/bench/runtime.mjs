@@ -9,6 +9,12 @@
 // handles the press late is late), or the creation of the view that owns the
 // timer. The curtains count from the call that starts their motion: a motion
 // that starts late ends late.
+//
+// A frame over 20 ms is a gap of more than 20 ms between two frames drawn by
+// the page's compositor while a motion of finite length runs (the curtains, a
+// board card's flip, or any of the game's effects for the whole game), read from
+// a trace. The heap is V8's used heap after two forced collections, back on the
+// roster; it includes the code V8 optimises as the evening goes on.
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 10)
