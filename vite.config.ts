@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
+import { compileHint } from './scripts/compile-hint.ts'
 import { offlinePlugin } from './scripts/offline-plugin.ts'
 
 export default defineConfig({
-  plugins: [assetsPlugin(), vue(), offlinePlugin(), contentPolicyPlugin()],
+  plugins: [assetsPlugin(), vue(), offlinePlugin(), compileHint(), contentPolicyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

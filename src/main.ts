@@ -2,6 +2,7 @@ import { createApp, reactive } from 'vue'
 import AppShellView from './app/AppShellView.vue'
 import { Departure } from './app/backButton'
 import { APP_CONTEXT, type AppContext } from './app/context'
+import { prepareNextScreen } from './app/prefetch'
 import { createAppRouter, routerNavigation } from './app/routes'
 import { DomStage } from './app/stage'
 import './app/global.css'
@@ -12,32 +13,34 @@ import { StorageService } from './services/StorageService'
 import { ToolsService } from './services/ToolsService'
 import { TranslateService } from './services/TranslateService'
 
-const timers = new Scheduler()
-const router = createAppRouter()
-const app = createApp(AppShellView, { timers })
-const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
+function start(): void {
+  const timers = new Scheduler()
+  const router = createAppRouter()
+  const app = createApp(AppShellView, { timers })
+  const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
-const context: AppContext = {
-  platform,
-  storageService: reactive(new StorageService(() => platform.random())) as StorageService,
-  translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
-  toolsService: new ToolsService(new DomStage(document), timers),
-  navigation: routerNavigation(router),
-  departure: new Departure(),
-}
+  const context: AppContext = {
+    platform,
+    storageService: reactive(new StorageService(() => platform.random())) as StorageService,
+    translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
+    toolsService: new ToolsService(new DomStage(document), timers),
+    // while a screen waits for a press, the one after it gets ready
+    navigation: routerNavigation(router, (name) => prepareNextScreen(name)),
+    departure: new Departure(),
+  }
 
-app.provide(APP_CONTEXT, context)
-app.use(router)
-// The code is evaluated in one task and the first screen drawn in the next: two short
-// tasks at start-up where there was one long one. A message, not a timer, so that it
-// runs at once, before anything the first screen schedules.
-const channel = new MessageChannel()
-channel.port1.onmessage = () => {
-  channel.port1.close()
+  app.provide(APP_CONTEXT, context)
+  app.use(router)
   app.mount('#app')
+  // the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
+  if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))
 }
-channel.port2.postMessage(null)
+
+// Running the code and mounting the shell are two tasks, so that neither holds
+// a slow phone for long before the first frame. The second one is a message to
+// ourselves, not a timer: start-up waits for no clock.
+const nextTask = new MessageChannel()
+nextTask.port1.onmessage = start
+nextTask.port2.postMessage(null)
 
 if (import.meta.env.PROD) keepAvailableOffline()
-// the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
-if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))

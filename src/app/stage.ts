@@ -10,6 +10,28 @@ const CLOSED = 'translateY(0)'
 const OPEN_TOP = 'translateY(calc(-100% - 4px))'
 const OPEN_BOTTOM = 'translateY(calc(100% + 4px))'
 
+/** What is left of a motion; all of it while it waits for its first frame. */
+function remainingMs(animation: Animation): number {
+  if (animation.playState !== 'running') return 0
+  const at = Number(animation.currentTime ?? 0)
+  return Math.max(0, CURTAIN_MS - at)
+}
+
+/**
+ * A motion counts from the call that asks for it, not from the first frame the
+ * page gets to draw: if the page is busy building a screen just then, the motion
+ * still ends 500 ms after the call, with its transition, and its run on the
+ * compositor never waits for the page. The timeline tells the time of the task's
+ * first look at it, which in a busy task may be well before the call; the page's
+ * own clock is the same clock, read at the call, unless something replaced it.
+ */
+function startAtTheCall(animation: Animation, doc: Document): void {
+  const timeline = doc.timeline?.currentTime
+  if (typeof timeline !== 'number' || animation.startTime !== null) return
+  const now = doc.defaultView?.performance.now() ?? timeline
+  animation.startTime = now >= timeline && now - timeline < 1000 ? now : timeline
+}
+
 const ENTRANCE_FRAMES: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.94)' },
   { opacity: 1, transform: 'scale(1)', offset: 0.5 },
@@ -24,6 +46,8 @@ const ENTRANCE_FRAMES: Keyframe[] = [
 export class DomStage implements TransitionStage {
   curtainMotion: CurtainMotion = 'open'
   private readonly entrances = new Map<string, Animation>()
+  /** the close last started on each curtain, while it may still be moving */
+  private readonly stillClosing = new Map<string, Animation>()
 
   constructor(private readonly doc: Document = document) {}
 
@@ -37,9 +61,20 @@ export class DomStage implements TransitionStage {
     const el = this.doc.getElementById(id)
     if (!el) return
     el.dataset.motion = motion
-    el.getAnimations().forEach((a) => a.cancel())
+    // A close still moving (it started late, behind a busy moment) is never cut
+    // short: the open follows it once it is shut, so the curtains never jump.
+    const closing = motion === 'open' ? this.stillClosing.get(id) : undefined
+    const delay = closing ? remainingMs(closing) : 0
+    if (delay === 0) el.getAnimations().forEach((a) => a.cancel())
     const frames = motion === 'close' ? [{ transform: open }, { transform: CLOSED }] : [{ transform: CLOSED }, { transform: open }]
-    el.animate?.(frames, { duration: CURTAIN_MS, easing: CURTAIN_EASE, fill: 'forwards' })
+    const animation = el.animate?.(frames, { duration: CURTAIN_MS, delay, easing: CURTAIN_EASE, fill: 'forwards' })
+    if (!animation) return
+    startAtTheCall(animation, this.doc)
+    if (motion === 'close') this.stillClosing.set(id, animation)
+    else {
+      this.stillClosing.delete(id)
+      if (closing && delay > 0) void animation.finished.then(() => closing.cancel(), () => undefined)
+    }
   }
 
   hasEntrance(name: string): boolean {
@@ -49,7 +84,9 @@ export class DomStage implements TransitionStage {
   startEntrance(name: string): void {
     const el = this.doc.getElementById(`content-${name}`)
     const animation = el?.animate?.(ENTRANCE_FRAMES, { duration: ENTRANCE_MS, easing: 'ease-out', fill: 'forwards' })
-    if (animation) this.entrances.set(name, animation)
+    if (!animation) return
+    startAtTheCall(animation, this.doc)
+    this.entrances.set(name, animation)
   }
 
   removeEntrance(name: string): void {

@@ -1,0 +1,400 @@
+// The run-time figures: long tasks, timer lateness, frames and memory, measured
+// by playing whole games in Chromium on a phone-sized screen.
+//
+// A timed change is an element that appears at a moment of a timeline: the
+// reveal 1200 ms after an answer, a board card turned 2550 ms after its press,
+// the curtains closed 500 ms after the call, ... It is late by the time between
+// that moment and the one the element is put into the page. Moments count from
+// what starts them: a press (the click's own time stamp, so a busy page that
+// handles the press late is late), or the creation of the view that owns the
+// timer. The curtains count from the call that starts their motion: a motion
+// that starts late ends late.
+//
+// A frame over 20 ms is a gap of more than 20 ms between two frames drawn by
+// the page's compositor while a motion of finite length runs (the curtains, a
+// board card's flip, or any of the game's effects for the whole game), read from
+// a trace. The heap is V8's used heap after two forced collections, back on the
+// roster; it includes the code V8 optimises as the evening goes on.
+
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 10)
+const GAMES = Number(process.env.BENCH_GAMES ?? 30)
+/** how much faster the timers run in the memory loop */
+const FAST = 50
+/** the game after warm-up that the last one is held against */
+const MID = Math.min(10, GAMES)
+
+// Moments of the timelines, from the screens' timetables.
+const AT = {
+  PRESS: 200,
+  CURTAINS: 500,
+  RECORD: 1200,
+  NEXT_PLAYER: 450,
+  STEP_CHANGE: 1450,
+  NEXT_STEP: 4950,
+  FLIP: 200,
+  TURNED: 2550,
+  REVEAL: { answer: 1000, face: 1150, verdict: 2200, sips: 3200, next: 4000 },
+  BOARD_BUTTON: 5000,
+}
+
+/**
+ * Runs in the page before the app: watches presses, the DOM and the curtains,
+ * and keeps every timed change with its lateness.
+ */
+function instrument({ fast, at, record }) {
+  if (fast) {
+    const setTimeoutNative = window.setTimeout
+    window.setTimeout = (fn, ms, ...args) => setTimeoutNative(fn, (ms ?? 0) / fast, ...args)
+  }
+  // what is recorded stays in the page: the memory loop records nothing, or it would weigh itself
+  if (!record) {
+    window.__bench = { arm() {} }
+    return
+  }
+  const bench = {
+    changes: [],
+    longTasks: [],
+    curtains: [],
+    cutShort: 0,
+    armed: null,
+    pending: [],
+    inputDelays: [],
+    rosterAt: null,
+    playAt: null,
+  }
+  window.__bench = bench
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+
+  const expect = (anchor, label, list) => {
+    for (const [sel, delay, name] of list) bench.pending.push({ sel, due: anchor + delay, label: name ?? label })
+  }
+  bench.arm = (list) => (bench.armed = list)
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!bench.armed) return
+      // the timers start when the app is handed the press; how long the press
+      // took to reach it is a figure of its own
+      const now = performance.now()
+      bench.inputDelays.push(now - e.timeStamp)
+      if (bench.playAt === null) bench.playAt = now
+      expect(now, 'press', bench.armed)
+      bench.armed = null
+      check()
+    },
+    true,
+  )
+  // views whose own timers start at their creation
+  const onAppear = [
+    ['.card-reveal', (t) => expect(t, 'reveal', [
+      ['.card-reveal .answer-line', at.REVEAL.answer, 'reveal: answer line'],
+      ['.card-stage .face', at.REVEAL.face, 'reveal: face'],
+      ['.card-reveal .verdict', at.REVEAL.verdict, 'reveal: verdict'],
+      ['.card-reveal .sips', at.REVEAL.sips, 'reveal: sips'],
+      ['.card-reveal .button-suivant', at.REVEAL.next, 'reveal: next button'],
+      ['.cards-strip.fading-in', at.REVEAL.next, 'strip: fade-in'],
+    ])],
+    ['.board-view', (t) => expect(t, 'board', [['.board-next', at.BOARD_BUTTON, 'board: next button']])],
+  ]
+  const seen = new Set()
+  function check() {
+    const now = performance.now()
+    // the roster is up once its curtains have opened
+    if (bench.rosterAt === null && document.getElementById('content-home')) bench.rosterAt = now + at.CURTAINS
+    for (const [sel, then] of onAppear) {
+      const present = document.querySelector(sel) !== null
+      if (present && !seen.has(sel)) then(now)
+      if (present) seen.add(sel)
+      else seen.delete(sel)
+    }
+    bench.pending = bench.pending.filter((p) => {
+      if (!document.querySelector(p.sel)) return true
+      bench.changes.push({ label: p.label, late: now - p.due })
+      return false
+    })
+  }
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-motion', 'data-view'],
+  })
+
+  // the curtains: when each motion was asked for, and what became of it
+  const animate = Element.prototype.animate
+  Element.prototype.animate = function (...args) {
+    const animation = animate.apply(this, args)
+    if (this.id === 'headerTransition') {
+      const entry = { motion: this.dataset.motion, call: performance.now(), animation, start: null }
+      // a cancelled animation forgets its start time: keep it once it is known
+      animation.ready.then(() => (entry.start = animation.startTime)).catch(() => {})
+      bench.curtains.push(entry)
+    }
+    return animation
+  }
+  const cancel = Animation.prototype.cancel
+  Animation.prototype.cancel = function () {
+    const entry = bench.curtains.find((c) => c.animation === this)
+    if (entry && this.playState === 'running') {
+      entry.cut = true
+      bench.cutShort++
+    }
+    return cancel.call(this)
+  }
+  bench.curtainFigures = () =>
+    bench.curtains.map((c) => ({
+      motion: c.motion,
+      call: c.call,
+      start: c.start,
+      late: c.start === null ? null : c.start - c.call,
+      cut: !!c.cut,
+    }))
+}
+
+const quantile = (values, q) => {
+  if (values.length === 0) return 0
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+const median = (values) => quantile(values, 0.5)
+const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits
+
+async function newPhone(browser, { rate = 1, fast = 0, record = true } = {}) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await page.addInitScript(instrument, { fast, at: AT, record })
+  return { context, page, cdp }
+}
+
+/** Waits for an element without holding it: a held handle would keep a left screen alive. */
+const present = (page, selector) => page.locator(selector).first().waitFor({ state: 'attached', timeout: 30_000 })
+
+/** Presses a control as a player would: once it is there and has finished coming in. */
+async function press(page, selector, { fast, arm } = {}) {
+  const target = page.locator(selector).first()
+  await target.waitFor({ state: 'attached', timeout: 30_000 })
+  if (arm) await page.evaluate((list) => window.__bench.arm(list), arm)
+  if (fast) {
+    await target.evaluate((el) => el.click())
+    return
+  }
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+  )
+  const box = await target.boundingBox()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * From launch to the roster, the disclaimer accepted and `players` names entered.
+ * Nothing is asked of the page until the roster is up, so that the tools of the
+ * bench add no work of their own to the start-up being measured.
+ */
+async function toRoster(page, baseURL, players) {
+  await page.goto(baseURL, { waitUntil: 'commit' })
+  await page.waitForTimeout(6000)
+  await present(page, '#content-home')
+  await press(page, 'dialog .ok', { fast: true })
+  await page.locator('dialog').waitFor({ state: 'detached' })
+  for (let i = await page.locator('#row_players > li').count(); i < players; i++) await page.locator('.add').click()
+  for (let i = await page.locator('#row_players > li').count(); i > players; i--) await page.locator('#row_players > li .remove').last().click()
+  for (let i = 0; i < players; i++) await page.locator(`#player-${i}`).fill(`Player ${i + 1}`)
+  await page.evaluate(() => document.activeElement?.blur())
+}
+
+/** One game from the roster's play control to the end screen. */
+async function playGame(page, players, fast = false) {
+  const o = (arm) => ({ fast, arm })
+  await press(page, '.play-area button', o([
+    ['#headerTransition[data-motion="close"]', AT.PRESS, 'curtains close after play'],
+    ['#content-game', AT.PRESS + AT.CURTAINS, 'game screen after play'],
+  ]))
+  for (let step = 0; step < 4; step++) {
+    for (let p = 0; p < players; p++) {
+      await press(page, '.question-panel .answer', o([
+        ['.step-content.fading-out', AT.PRESS, 'answer: fade'],
+        ['.card-reveal', AT.RECORD, 'answer: reveal'],
+      ]))
+      const last = p === players - 1
+      const after = last && step === 3 ? '.board-view' : '.question-panel'
+      await press(page, '.card-reveal .button-suivant', o([
+        ['.main-view.fading-out', AT.PRESS, 'next: fade'],
+        ...(last
+          ? [['.step-change', AT.STEP_CHANGE, 'next: step change'], [after, AT.NEXT_STEP, 'next: next step']]
+          : [['.question-panel', AT.NEXT_PLAYER, 'next: next player']]),
+      ]))
+      await present(page, after)
+    }
+  }
+  for (let k = 0; k < 10; k++) {
+    await press(page, '.board-next button:not(.button-suivant-disabled)', o([
+      [`.slot[data-index="${k}"][data-view="flipping"]`, AT.FLIP, 'board: flip'],
+      [`.slot[data-index="${k}"][data-view="face-up"]`, AT.TURNED, 'board: card turned'],
+    ]))
+    await present(page, `.slot[data-index="${k}"][data-view="face-up"]`)
+  }
+  await press(page, '.board-next button:not(.button-suivant-disabled)', o([
+    ['#headerTransition[data-motion="close"]', 0, 'curtains close after the board'],
+    ['#content-fin', AT.CURTAINS, 'end screen after the board'],
+  ]))
+  await present(page, '#content-fin')
+}
+
+/** Frames drawn by the page's compositor, and the spans in which something moved. */
+function frameFigures(trace, syncAt) {
+  const events = JSON.parse(trace.toString()).traceEvents
+  const sync = events.find((e) => e.name === 'bench-sync')
+  const pid = sync?.pid
+  // trace time (µs) → page time (ms)
+  const offset = sync ? sync.ts / 1000 - syncAt : 0
+  const toPage = (ts) => ts / 1000 - offset
+  const draws = events.filter((e) => e.name === 'DrawFrame' && e.pid === pid).map((e) => toPage(e.ts)).sort((a, b) => a - b)
+  const open = new Map()
+  const spans = []
+  for (const e of events) {
+    if (e.name !== 'Animation' || e.pid !== pid) continue
+    const key = e.id2?.local ?? e.id
+    if (e.ph === 'b') open.set(key, { start: toPage(e.ts), node: e.args?.data?.nodeName ?? '', name: e.args?.data?.displayName ?? '' })
+    if (e.ph === 'e' && open.has(key)) {
+      const span = open.get(key)
+      open.delete(key)
+      span.end = toPage(e.ts)
+      spans.push(span)
+    }
+  }
+  // endless effects (the title's swing, a pulsing row) are not moves
+  const moves = spans.filter((s) => s.end - s.start < 8000)
+  const share = (windows) => {
+    let frames = 0
+    let slow = 0
+    for (let i = 1; i < draws.length; i++) {
+      const [a, b] = [draws[i - 1], draws[i]]
+      if (!windows.some((w) => a >= w.start && b <= w.end + 1)) continue
+      frames++
+      if (b - a > 20) slow++
+    }
+    return frames ? (100 * slow) / frames : 0
+  }
+  return {
+    curtains: share(moves.filter((s) => s.node.includes('Transition'))),
+    flips: share(moves.filter((s) => /frame-turn|face-in/.test(s.name))),
+    game: share(moves),
+  }
+}
+
+/** A whole game played as on a phone, timers at their own speed, CPU slowed `rate` times. */
+async function measuredGame(ctx, rate) {
+  const { context, page } = await newPhone(ctx.browser, { rate })
+  try {
+    await ctx.browser.startTracing(page, { categories: ['blink.animations', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] })
+    await toRoster(page, ctx.baseURL, PLAYERS)
+    await page.waitForTimeout(1000)
+    const syncAt = await page.evaluate(() => performance.mark('bench-sync').startTime)
+    await playGame(page, PLAYERS)
+    await page.waitForTimeout(1200)
+    const trace = await ctx.browser.stopTracing()
+    const got = await page.evaluate(() => ({
+      changes: window.__bench.changes,
+      longTasks: window.__bench.longTasks,
+      curtains: window.__bench.curtainFigures(),
+      cutShort: window.__bench.cutShort,
+      roster: window.__bench.rosterAt,
+      play: window.__bench.playAt,
+      inputDelays: window.__bench.inputDelays,
+    }))
+    return { ...got, frames: frameFigures(trace, syncAt) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function heapAt(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize / 1024, nodes, listeners: jsEventListeners }
+}
+
+/** Games 1 to GAMES with the same players, timers FAST times faster; measured back on the roster. */
+async function memoryLoop(ctx) {
+  const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST, record: false })
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await toRoster(page, ctx.baseURL, PLAYERS)
+    const at = {}
+    for (let game = 1; game <= GAMES; game++) {
+      await playGame(page, PLAYERS, true)
+      await press(page, '[data-testid="fin-relancer"]', { fast: true })
+      await present(page, '#content-home')
+      await present(page, '#headerTransition[data-motion="open"]')
+      await page.waitForTimeout(300)
+      if ([1, MID, GAMES].includes(game)) at[game] = await heapAt(cdp)
+    }
+    return at
+  } finally {
+    await context.close()
+  }
+}
+
+function lateness(run) {
+  const lates = [...run.changes.map((c) => c.late), ...run.curtains.filter((c) => c.late !== null).map((c) => c.late)].map((x) => Math.max(0, x))
+  return { median: median(lates), p99: quantile(lates, 0.99), count: lates.length }
+}
+
+/** The worst timed changes of a run, for reading beside the figures. */
+export function worst(run, n = 8) {
+  const all = [...run.changes, ...run.curtains.map((c) => ({ label: `curtains ${c.motion}`, late: c.late ?? NaN }))]
+  return all.sort((a, b) => b.late - a.late).slice(0, n).map((c) => `${c.label} ${round(c.late)} ms`)
+}
+
+export async function figures(ctx) {
+  const slow = await measuredGame(ctx, 4)
+  const normal = await measuredGame(ctx, 1)
+  const memory = await memoryLoop(ctx)
+  ctx.details?.({ slow, normal, memory })
+
+  // between the two the bench itself types the names
+  const startup = slow.longTasks.filter((t) => t.start < slow.roster)
+  const game = slow.longTasks.filter((t) => t.start >= slow.play - 50)
+  const longest = (tasks) => round(Math.max(0, ...tasks.map((t) => t.duration)))
+  const late4 = lateness(slow)
+  const late1 = lateness(normal)
+  const closes = slow.curtains.filter((c) => c.motion === 'close' && c.late !== null).map((c) => c.late)
+  const first = memory[1]
+  const tenth = memory[MID]
+  const last = memory[GAMES]
+  const players = `${PLAYERS}-player game`
+  return [
+    { figure: 'long tasks, start-up to the roster (CPU ×4)', value: startup.length, unit: '', budget: 0 },
+    { figure: 'longest task, start-up to the roster (CPU ×4)', value: longest(startup), unit: 'ms', budget: 50 },
+    { figure: `long tasks, a ${players} (CPU ×4)`, value: game.length, unit: '', budget: 0 },
+    { figure: `longest task, a ${players} (CPU ×4)`, value: longest(game), unit: 'ms', budget: 50 },
+    { figure: 'timed changes late, median (CPU ×4)', value: round(late4.median), unit: 'ms', budget: 4 },
+    { figure: 'timed changes late, p99 (CPU ×4)', value: round(late4.p99), unit: 'ms', budget: 16 },
+    { figure: 'timed changes late, median (CPU ×1)', value: round(late1.median), unit: 'ms', budget: 2 },
+    { figure: 'timed changes late, p99 (CPU ×1)', value: round(late1.p99), unit: 'ms', budget: 8 },
+    // within the tenth of a second that a press feels immediate
+    { figure: 'press handed to the app after the touch, p99 (CPU ×4)', value: round(quantile(slow.inputDelays, 0.99)), unit: 'ms', budget: 100 },
+    { figure: 'curtains closed late against 500 ms, worst (CPU ×4)', value: round(Math.max(0, ...closes)), unit: 'ms', budget: 8 },
+    { figure: 'curtain motions cut short (CPU ×4 and ×1)', value: slow.cutShort + normal.cutShort, unit: '', budget: 0 },
+    { figure: 'frames over 20 ms, curtain moves (CPU ×4)', value: round(slow.frames.curtains, 2), unit: '%', budget: 1 },
+    { figure: 'frames over 20 ms, board flips (CPU ×4)', value: round(slow.frames.flips, 2), unit: '%', budget: 0.5 },
+    { figure: 'frames over 20 ms, whole game (CPU ×4)', value: round(slow.frames.game, 2), unit: '%', budget: 0.5 },
+    // a ceiling well above what the game needs, so a runaway shows
+    { figure: 'JS heap at game 1 (forced GC)', value: round(first.heap), unit: 'KB', budget: 8192 },
+    { figure: `JS heap at game ${MID} (forced GC)`, value: round(tenth.heap), unit: 'KB', budget: 8192 },
+    { figure: `JS heap at game ${GAMES} (forced GC)`, value: round(last.heap), unit: 'KB', budget: 8192 },
+    { figure: `JS heap growth, game ${MID} → ${GAMES}`, value: round((100 * (last.heap - tenth.heap)) / tenth.heap, 2), unit: '%', budget: 1 },
+    { figure: `DOM nodes at games 1 / ${MID} / ${GAMES}: ${first.nodes} / ${tenth.nodes} / ${last.nodes}; growth ${MID} → ${GAMES}`, value: last.nodes - tenth.nodes, unit: '', budget: 0 },
+    { figure: `JS listeners at games 1 / ${MID} / ${GAMES}: ${first.listeners} / ${tenth.listeners} / ${last.listeners}; growth ${MID} → ${GAMES}`, value: last.listeners - tenth.listeners, unit: '', budget: 0 },
+  ]
+}
+
+/** The steps of a game, for probes run by hand (heap snapshots compared, traces). */
+export const tools = { newPhone, toRoster, playGame, press, present }
