@@ -8,7 +8,16 @@ import tseslint from 'typescript-eslint'
 const VUE_IMPORTS = '^(vue|vue-router|@vue/)|\\.vue$'
 
 export default defineConfig([
-  globalIgnores(['dist/', 'dist-monkey/', 'e2e-builds/', 'public/icons/', 'public/assets/', 'public/icon.svg', 'test-results/', 'playwright-report/']),
+  globalIgnores([
+    'dist/',
+    'dist-monkey/',
+    'e2e-builds/',
+    'public/icons/',
+    'public/assets/',
+    'public/icon.svg',
+    'test-results/',
+    'playwright-report/',
+  ]),
 
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -48,7 +48,16 @@ const printLoad = (moment) => {
 function startPreview(port) {
   const server = spawn(
     process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   )
   let errors = ''
@@ -118,7 +127,11 @@ async function main() {
   const external = Boolean(args.url)
   printLoad('start')
 
-  const files = existsSync(probesDir) ? readdirSync(probesDir).filter((f) => f.endsWith('.mjs')).sort() : []
+  const files = existsSync(probesDir)
+    ? readdirSync(probesDir)
+        .filter((f) => f.endsWith('.mjs'))
+        .sort()
+    : []
   const probes = []
   for (const file of files) {
     const name = file.replace(/\.mjs$/, '')

@@ -11,8 +11,7 @@ const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"'
 
 // Suit outlines, each centred on 0,0 inside a 20 x 20 box so one size rule fits all.
 const SUIT_PATHS = {
-  coeur:
-    'M0 9C-4 5.4-10 1.6-10-3.6-10-7.4-7.3-10-4.8-10-2.6-10-.9-8.6 0-6.6.9-8.6 2.6-10 4.8-10 7.3-10 10-7.4 10-3.6 10 1.6 4 5.4 0 9Z',
+  coeur: 'M0 9C-4 5.4-10 1.6-10-3.6-10-7.4-7.3-10-4.8-10-2.6-10-.9-8.6 0-6.6.9-8.6 2.6-10 4.8-10 7.3-10 10-7.4 10-3.6 10 1.6 4 5.4 0 9Z',
   carreau: 'M0-10Q3.2-4.4 7.6 0 3.2 4.4 0 10-3.2 4.4-7.6 0-3.2-4.4 0-10Z',
   pique:
     'M0-10C-3.6-5.6-10-2.4-10 2.4-10 5.6-7.6 7.6-5 7.6-3.3 7.6-1.9 6.8-1 5.6-1.2 7.8-2.4 9.2-4.2 10H4.2C2.4 9.2 1.2 7.8 1 5.6 1.9 6.8 3.3 7.6 5 7.6 7.6 7.6 10 5.6 10 2.4 10-2.4 3.6-5.6 0-10Z',
@@ -30,9 +29,7 @@ const SUITS = [
 const VALUES = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
 const LABELS = { 11: 'J', 12: 'Q', 13: 'K', 14: 'A' }
 
-const CARDS = SUITS.flatMap(({ suit, colour }) =>
-  VALUES.map((value) => ({ id: `${value}-${colour}-${suit}`, value, suit, colour })),
-)
+const CARDS = SUITS.flatMap(({ suit, colour }) => VALUES.map((value) => ({ id: `${value}-${colour}-${suit}`, value, suit, colour })))
 
 /** Every card identifier, hearts then spades, diamonds, clubs. */
 export const CARD_IDS = CARDS.map((card) => card.id)

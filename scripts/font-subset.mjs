@@ -25,7 +25,7 @@ const LATIN_1 = [0xa0, 0xff]
 const LATIN_EXT_A = [0x100, 0x17f]
 
 export function gameCharacters(catalogueSource) {
-  const chars = new Set(" !\"'()+,-.:;?&")
+  const chars = new Set(' !"\'()+,-.:;?&')
   for (let code = 0x20; code < 0x7f; code++) {
     const ch = String.fromCharCode(code)
     if (/[A-Za-z0-9]/.test(ch)) chars.add(ch)
@@ -118,7 +118,12 @@ export function faces(root) {
     })),
     { family: 'Signika', file: 'signika-700.woff2', source: latin, codes: game },
     { family: 'Signika', file: 'signika-700-latin-1.woff2', source: latin, codes: named.filter((c) => within(latinRange, c)) },
-    { family: 'Signika', file: 'signika-700-latin-ext-a.woff2', source: ext, codes: named.filter((c) => !within(latinRange, c) && within(extRange, c)) },
+    {
+      family: 'Signika',
+      file: 'signika-700-latin-ext-a.woff2',
+      source: ext,
+      codes: named.filter((c) => !within(latinRange, c) && within(extRange, c)),
+    },
   ]
 }
 
@@ -130,7 +135,7 @@ export function fontFaceCss(all) {
   return (
     '/* Written by scripts/font-subset.mjs from the catalogue: do not edit. Signika bold in faces\n' +
     '   that load only when their characters are on screen; each screen of a language draws\n' +
-    '   first from that language\'s small first-screen face. */\n' +
+    "   first from that language's small first-screen face. */\n" +
     all.map(rule).join('\n') +
     '\n' +
     stacks.join('')

@@ -69,12 +69,18 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
     }))
     const fetched = new Set(finished.map((r) => r.url()))
     const iconFetched = finished.some((r) => /icon|favicon/i.test(new URL(r.url()).pathname))
-    for (const [kind, href] of [['manifest', links.manifest], ['icon', iconFetched ? null : links.icon]]) {
+    for (const [kind, href] of [
+      ['manifest', links.manifest],
+      ['icon', iconFetched ? null : links.icon],
+    ]) {
       if (!href || fetched.has(href)) continue
       const response = await context.request.get(href).catch(() => null)
       if (!response?.ok()) continue
       const url = new URL(href)
-      files.push({ path: `${url.href.replace(new URL(baseURL).origin, '')} (${kind}, asked for by a phone)`, size: wireSize(url.pathname, await response.body()) })
+      files.push({
+        path: `${url.href.replace(new URL(baseURL).origin, '')} (${kind}, asked for by a phone)`,
+        size: wireSize(url.pathname, await response.body()),
+      })
     }
     return { files, later }
   } finally {

@@ -14,7 +14,15 @@ function runOnce(url, executablePath) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [cli, url, '--quiet', '--only-categories=performance', '--output=json', '--output-path=stdout', '--chrome-flags=--headless=new --no-sandbox'],
+      [
+        cli,
+        url,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        '--output-path=stdout',
+        '--chrome-flags=--headless=new --no-sandbox',
+      ],
       { env: { ...process.env, CHROME_PATH: executablePath }, stdio: ['ignore', 'pipe', 'pipe'] },
     )
     // if the bench is stopped midway, Lighthouse is told to stop too, and closes its Chrome
@@ -47,7 +55,13 @@ export async function figures({ baseURL, executablePath }) {
   for (let i = 0; i < RUNS; i++) runs.push(await runOnce(baseURL, executablePath))
   console.log(`\nlighthouse runs: ${runs.map((r) => `${r.score} / ${r.tbt.toFixed(0)} ms`).join(', ')}`)
   return [
-    { figure: 'Lighthouse mobile performance (median of 3)', value: median(runs.map((r) => r.score)), unit: '', budget: 100, higherIsBetter: true },
+    {
+      figure: 'Lighthouse mobile performance (median of 3)',
+      value: median(runs.map((r) => r.score)),
+      unit: '',
+      budget: 100,
+      higherIsBetter: true,
+    },
     { figure: 'Lighthouse total blocking time (median of 3)', value: median(runs.map((r) => r.tbt)), unit: 'ms', budget: 10 },
   ]
 }

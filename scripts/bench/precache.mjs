@@ -36,6 +36,8 @@ export async function figures({ dist }) {
     const file = join(dist, path)
     if (existsSync(file) && statSync(file).isFile()) bytes += statSync(file).size
   }
-  console.log(`\nprecache: ${paths.length} files, ${(bytes / 1024).toFixed(1)} KB (${list ? 'from the list in sw.js' : 'every file of dist'})`)
+  console.log(
+    `\nprecache: ${paths.length} files, ${(bytes / 1024).toFixed(1)} KB (${list ? 'from the list in sw.js' : 'every file of dist'})`,
+  )
   return [{ figure: 'precache (as stored)', value: Number((bytes / 1024).toFixed(1)), unit: 'KB', budget: BUDGET_KB }]
 }

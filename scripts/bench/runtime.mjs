@@ -89,14 +89,18 @@ function instrument({ fast, at, record }) {
   )
   // views whose own timers start at their creation
   const onAppear = [
-    ['.card-reveal', (t) => expect(t, 'reveal', [
-      ['.card-reveal .answer-line', at.REVEAL.answer, 'reveal: answer line'],
-      ['.card-stage .face', at.REVEAL.face, 'reveal: face'],
-      ['.card-reveal .verdict', at.REVEAL.verdict, 'reveal: verdict'],
-      ['.card-reveal .sips', at.REVEAL.sips, 'reveal: sips'],
-      ['.card-reveal .button-suivant', at.REVEAL.next, 'reveal: next button'],
-      ['.cards-strip.fading-in', at.REVEAL.next, 'strip: fade-in'],
-    ])],
+    [
+      '.card-reveal',
+      (t) =>
+        expect(t, 'reveal', [
+          ['.card-reveal .answer-line', at.REVEAL.answer, 'reveal: answer line'],
+          ['.card-stage .face', at.REVEAL.face, 'reveal: face'],
+          ['.card-reveal .verdict', at.REVEAL.verdict, 'reveal: verdict'],
+          ['.card-reveal .sips', at.REVEAL.sips, 'reveal: sips'],
+          ['.card-reveal .button-suivant', at.REVEAL.next, 'reveal: next button'],
+          ['.cards-strip.fading-in', at.REVEAL.next, 'strip: fade-in'],
+        ]),
+    ],
     ['.board-view', (t) => expect(t, 'board', [['.board-next', at.BOARD_BUTTON, 'board: next button']])],
   ]
   const seen = new Set()
@@ -184,7 +188,12 @@ async function press(page, selector, { fast, arm } = {}) {
     return
   }
   await target.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
   )
   const box = await target.boundingBox()
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
@@ -202,7 +211,8 @@ async function toRoster(page, baseURL, players) {
   await press(page, 'dialog .ok', { fast: true })
   await page.locator('dialog').waitFor({ state: 'detached' })
   for (let i = await page.locator('#row_players > li').count(); i < players; i++) await page.locator('.add').click()
-  for (let i = await page.locator('#row_players > li').count(); i > players; i--) await page.locator('#row_players > li .remove').last().click()
+  for (let i = await page.locator('#row_players > li').count(); i > players; i--)
+    await page.locator('#row_players > li .remove').last().click()
   for (let i = 0; i < players; i++) await page.locator(`#player-${i}`).fill(`Player ${i + 1}`)
   await page.evaluate(() => document.activeElement?.blur())
 }
@@ -210,38 +220,61 @@ async function toRoster(page, baseURL, players) {
 /** One game from the roster's play control to the end screen. */
 async function playGame(page, players, fast = false) {
   const o = (arm) => ({ fast, arm })
-  await press(page, '.play-area button', o([
-    ['#headerTransition[data-motion="close"]', AT.PRESS, 'curtains close after play'],
-    ['#content-game', AT.PRESS + AT.CURTAINS, 'game screen after play'],
-  ]))
+  await press(
+    page,
+    '.play-area button',
+    o([
+      ['#headerTransition[data-motion="close"]', AT.PRESS, 'curtains close after play'],
+      ['#content-game', AT.PRESS + AT.CURTAINS, 'game screen after play'],
+    ]),
+  )
   for (let step = 0; step < 4; step++) {
     for (let p = 0; p < players; p++) {
-      await press(page, '.question-panel .answer', o([
-        ['.step-content.fading-out', AT.PRESS, 'answer: fade'],
-        ['.card-reveal', AT.RECORD, 'answer: reveal'],
-      ]))
+      await press(
+        page,
+        '.question-panel .answer',
+        o([
+          ['.step-content.fading-out', AT.PRESS, 'answer: fade'],
+          ['.card-reveal', AT.RECORD, 'answer: reveal'],
+        ]),
+      )
       const last = p === players - 1
       const after = last && step === 3 ? '.board-view' : '.question-panel'
-      await press(page, '.card-reveal .button-suivant', o([
-        ['.main-view.fading-out', AT.PRESS, 'next: fade'],
-        ...(last
-          ? [['.step-change', AT.STEP_CHANGE, 'next: step change'], [after, AT.NEXT_STEP, 'next: next step']]
-          : [['.question-panel', AT.NEXT_PLAYER, 'next: next player']]),
-      ]))
+      await press(
+        page,
+        '.card-reveal .button-suivant',
+        o([
+          ['.main-view.fading-out', AT.PRESS, 'next: fade'],
+          ...(last
+            ? [
+                ['.step-change', AT.STEP_CHANGE, 'next: step change'],
+                [after, AT.NEXT_STEP, 'next: next step'],
+              ]
+            : [['.question-panel', AT.NEXT_PLAYER, 'next: next player']]),
+        ]),
+      )
       await present(page, after)
     }
   }
   for (let k = 0; k < 10; k++) {
-    await press(page, '.board-next button:not(.button-suivant-disabled)', o([
-      [`.slot[data-index="${k}"][data-view="flipping"]`, AT.FLIP, 'board: flip'],
-      [`.slot[data-index="${k}"][data-view="face-up"]`, AT.TURNED, 'board: card turned'],
-    ]))
+    await press(
+      page,
+      '.board-next button:not(.button-suivant-disabled)',
+      o([
+        [`.slot[data-index="${k}"][data-view="flipping"]`, AT.FLIP, 'board: flip'],
+        [`.slot[data-index="${k}"][data-view="face-up"]`, AT.TURNED, 'board: card turned'],
+      ]),
+    )
     await present(page, `.slot[data-index="${k}"][data-view="face-up"]`)
   }
-  await press(page, '.board-next button:not(.button-suivant-disabled)', o([
-    ['#headerTransition[data-motion="close"]', 0, 'curtains close after the board'],
-    ['#content-fin', AT.CURTAINS, 'end screen after the board'],
-  ]))
+  await press(
+    page,
+    '.board-next button:not(.button-suivant-disabled)',
+    o([
+      ['#headerTransition[data-motion="close"]', 0, 'curtains close after the board'],
+      ['#content-fin', AT.CURTAINS, 'end screen after the board'],
+    ]),
+  )
   await present(page, '#content-fin')
 }
 
@@ -253,7 +286,10 @@ function frameFigures(trace, syncAt) {
   // trace time (µs) → page time (ms)
   const offset = sync ? sync.ts / 1000 - syncAt : 0
   const toPage = (ts) => ts / 1000 - offset
-  const draws = events.filter((e) => e.name === 'DrawFrame' && e.pid === pid).map((e) => toPage(e.ts)).sort((a, b) => a - b)
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.pid === pid)
+    .map((e) => toPage(e.ts))
+    .sort((a, b) => a - b)
   const open = new Map()
   const spans = []
   for (const e of events) {
@@ -291,7 +327,9 @@ function frameFigures(trace, syncAt) {
 async function measuredGame(ctx, rate) {
   const { context, page } = await newPhone(ctx.browser, { rate })
   try {
-    await ctx.browser.startTracing(page, { categories: ['blink.animations', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] })
+    await ctx.browser.startTracing(page, {
+      categories: ['blink.animations', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+    })
     await toRoster(page, ctx.baseURL, PLAYERS)
     await page.waitForTimeout(1000)
     const syncAt = await page.evaluate(() => performance.mark('bench-sync').startTime)
@@ -343,14 +381,19 @@ async function memoryLoop(ctx) {
 }
 
 function lateness(run) {
-  const lates = [...run.changes.map((c) => c.late), ...run.curtains.filter((c) => c.late !== null).map((c) => c.late)].map((x) => Math.max(0, x))
+  const lates = [...run.changes.map((c) => c.late), ...run.curtains.filter((c) => c.late !== null).map((c) => c.late)].map((x) =>
+    Math.max(0, x),
+  )
   return { median: median(lates), p99: quantile(lates, 0.99), count: lates.length }
 }
 
 /** The worst timed changes of a run, for reading beside the figures. */
 export function worst(run, n = 8) {
   const all = [...run.changes, ...run.curtains.map((c) => ({ label: `curtains ${c.motion}`, late: c.late ?? NaN }))]
-  return all.sort((a, b) => b.late - a.late).slice(0, n).map((c) => `${c.label} ${round(c.late)} ms`)
+  return all
+    .sort((a, b) => b.late - a.late)
+    .slice(0, n)
+    .map((c) => `${c.label} ${round(c.late)} ms`)
 }
 
 export async function figures(ctx) {
@@ -380,7 +423,12 @@ export async function figures(ctx) {
     { figure: 'timed changes late, median (CPU ×1)', value: round(late1.median), unit: 'ms', budget: 2 },
     { figure: 'timed changes late, p99 (CPU ×1)', value: round(late1.p99), unit: 'ms', budget: 8 },
     // within the tenth of a second that a press feels immediate
-    { figure: 'press handed to the app after the touch, p99 (CPU ×4)', value: round(quantile(slow.inputDelays, 0.99)), unit: 'ms', budget: 100 },
+    {
+      figure: 'press handed to the app after the touch, p99 (CPU ×4)',
+      value: round(quantile(slow.inputDelays, 0.99)),
+      unit: 'ms',
+      budget: 100,
+    },
     { figure: 'curtains closed late against 500 ms, worst (CPU ×4)', value: round(Math.max(0, ...closes)), unit: 'ms', budget: 8 },
     { figure: 'curtain motions cut short (CPU ×4 and ×1)', value: slow.cutShort + normal.cutShort, unit: '', budget: 0 },
     { figure: 'frames over 20 ms, curtain moves (CPU ×4)', value: round(slow.frames.curtains, 2), unit: '%', budget: 1 },
@@ -390,9 +438,24 @@ export async function figures(ctx) {
     { figure: 'JS heap at game 1 (forced GC)', value: round(first.heap), unit: 'KB', budget: 8192 },
     { figure: `JS heap at game ${MID} (forced GC)`, value: round(tenth.heap), unit: 'KB', budget: 8192 },
     { figure: `JS heap at game ${GAMES} (forced GC)`, value: round(last.heap), unit: 'KB', budget: 8192 },
-    { figure: `JS heap growth, game ${MID} → ${GAMES}`, value: round((100 * (last.heap - tenth.heap)) / tenth.heap, 2), unit: '%', budget: 1 },
-    { figure: `DOM nodes at games 1 / ${MID} / ${GAMES}: ${first.nodes} / ${tenth.nodes} / ${last.nodes}; growth ${MID} → ${GAMES}`, value: last.nodes - tenth.nodes, unit: '', budget: 0 },
-    { figure: `JS listeners at games 1 / ${MID} / ${GAMES}: ${first.listeners} / ${tenth.listeners} / ${last.listeners}; growth ${MID} → ${GAMES}`, value: last.listeners - tenth.listeners, unit: '', budget: 0 },
+    {
+      figure: `JS heap growth, game ${MID} → ${GAMES}`,
+      value: round((100 * (last.heap - tenth.heap)) / tenth.heap, 2),
+      unit: '%',
+      budget: 1,
+    },
+    {
+      figure: `DOM nodes at games 1 / ${MID} / ${GAMES}: ${first.nodes} / ${tenth.nodes} / ${last.nodes}; growth ${MID} → ${GAMES}`,
+      value: last.nodes - tenth.nodes,
+      unit: '',
+      budget: 0,
+    },
+    {
+      figure: `JS listeners at games 1 / ${MID} / ${GAMES}: ${first.listeners} / ${tenth.listeners} / ${last.listeners}; growth ${MID} → ${GAMES}`,
+      value: last.listeners - tenth.listeners,
+      unit: '',
+      budget: 0,
+    },
   ]
 }
 

@@ -73,7 +73,11 @@ export class DomStage implements TransitionStage {
     if (motion === 'close') this.stillClosing.set(id, animation)
     else {
       this.stillClosing.delete(id)
-      if (closing && delay > 0) void animation.finished.then(() => closing.cancel(), () => undefined)
+      if (closing && delay > 0)
+        void animation.finished.then(
+          () => closing.cancel(),
+          () => undefined,
+        )
     }
   }
 

@@ -65,7 +65,10 @@ export class StorageService {
     const board: BoardCard[] = []
     for (let p = 1; p <= BOARD_SIZE; p++) {
       const taken = new Set(board.map((c) => c.CARTE))
-      const carte = pick(DECK.filter((c) => !taken.has(c)), this.random)
+      const carte = pick(
+        DECK.filter((c) => !taken.has(c)),
+        this.random,
+      )
       board.push({ CARTE: carte, NB_COUPS: nbCoupsForPosition(p), RETOURNE: false })
     }
     this.GAME.CARTES_DU_DULMAT = board
@@ -77,7 +80,10 @@ export class StorageService {
     for (const player of this.GAME.PLAYERS) {
       for (const step of player.STEPS) excluded.add(step.CARTE_OBTENUE)
     }
-    return pick(DECK.filter((c) => !excluded.has(c)), this.random)
+    return pick(
+      DECK.filter((c) => !excluded.has(c)),
+      this.random,
+    )
   }
 
   /** For each board card, k × the player's step cards of the same value (value only). */

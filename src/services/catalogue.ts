@@ -1,7 +1,7 @@
 // Every text the game shows, per language. Values are exact: trailing spaces,
 // inverted marks and the "|" of donnerez/prendrez belong to the texts.
 
-export const LANGUAGE_CODES = ['fr', 'en', 'es', 'de'] as const
+export const LANGUAGE_CODES = ["fr", "en", "es", "de"] as const
 export type LanguageCode = (typeof LANGUAGE_CODES)[number]
 
 export const FR = {
@@ -42,7 +42,8 @@ export const FR = {
   partager_subject: "Application : Le Dulmat - Jeu à boire",
   noter: "Noter",
   alerte_header: "Attention",
-  alerte_body: "L'abus d'alcool est dangereux pour la santé. En poursuivant vous confirmez être responsable des éventuelles conséquences que pourrait engendrer l'utilisation de cette application.",
+  alerte_body:
+    "L'abus d'alcool est dangereux pour la santé. En poursuivant vous confirmez être responsable des éventuelles conséquences que pourrait engendrer l'utilisation de cette application.",
   alerte_btn_close: "Quitter",
   btn_play: "Jouer",
   player: "Joueur",
@@ -108,7 +109,8 @@ export const EN: Catalogue = {
   partager_subject: "App : The Dulmat - Drinking game",
   noter: "Rate App",
   alerte_header: "Be careful",
-  alerte_body: "Please drink responsibly. By continuing, you agree that you are responsible for any consequences that may result from the use of this mobile application.",
+  alerte_body:
+    "Please drink responsibly. By continuing, you agree that you are responsible for any consequences that may result from the use of this mobile application.",
   alerte_btn_close: "Close",
   btn_play: "Play",
   player: "Player",
@@ -171,7 +173,8 @@ export const ES: Catalogue = {
   partager_subject: "Aplicación móvil : El Dulmat - Juego para beber",
   noter: "Evaluar",
   alerte_header: "Cuidado",
-  alerte_body: "El consumo de alcohol es nocivo para la salud. Continuando confirma ser responsable de las posibles repercusiones que podría generar la utilización de esta aplicación móvil.",
+  alerte_body:
+    "El consumo de alcohol es nocivo para la salud. Continuando confirma ser responsable de las posibles repercusiones que podría generar la utilización de esta aplicación móvil.",
   alerte_btn_close: "Cerrar",
   btn_play: "Jugar",
   player: "Jugador",
@@ -234,7 +237,8 @@ export const DE: Catalogue = {
   partager_subject: "Mobile App : Die Dulmat - Trinkspiel",
   noter: "Bewerten",
   alerte_header: "Vorsicht",
-  alerte_body: "Der Missbrauch von Alkohol ist gesundheitsschädigend. Wenn ihr fortfahrt, bestätigt ihr, dass ihr für eventuelle Konsequenzen, die der Gebrauch von diese mobile App verursachen kann, selbst verantwortlich seid.",
+  alerte_body:
+    "Der Missbrauch von Alkohol ist gesundheitsschädigend. Wenn ihr fortfahrt, bestätigt ihr, dass ihr für eventuelle Konsequenzen, die der Gebrauch von diese mobile App verursachen kann, selbst verantwortlich seid.",
   alerte_btn_close: "Schließen",
   btn_play: "Spielen",
   player: "Spieler",

@@ -14,9 +14,7 @@ const SUITS: ReadonlyArray<readonly [Suit, Colour]> = [
 
 /** Hearts 2..14, spades, diamonds, clubs: every draw indexes this order. */
 export const DECK: readonly CardId[] = Object.freeze(
-  SUITS.flatMap(([suit, colour]) =>
-    Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`),
-  ),
+  SUITS.flatMap(([suit, colour]) => Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`)),
 )
 
 /** The integer a text begins with, read in decimal ("10-noir-pique" gives 10). */

@@ -27,7 +27,8 @@ async function watchEndlessAnimations(page: Page): Promise<void> {
     const every = window.setInterval
     every(() => {
       for (const a of document.getAnimations()) {
-        if (a.effect?.getTiming().iterations === Infinity) w.__endless.add((a as CSSAnimation).animationName?.replace(/-[0-9a-f]+$/, '') ?? 'script')
+        if (a.effect?.getTiming().iterations === Infinity)
+          w.__endless.add((a as CSSAnimation).animationName?.replace(/-[0-9a-f]+$/, '') ?? 'script')
       }
     }, 20)
   })

@@ -23,7 +23,9 @@ interface Icon {
   purpose?: string
 }
 
-test('every home screen gets its icon: PNG icons at their stated sizes, a maskable one, the apple-touch-icon and the favicon', async ({ page }) => {
+test('every home screen gets its icon: PNG icons at their stated sizes, a maskable one, the apple-touch-icon and the favicon', async ({
+  page,
+}) => {
   await page.goto('/')
   const found = await page.evaluate(async () => {
     // the natural size of an image file once the browser has decoded it; null when it does not decode

@@ -1,10 +1,29 @@
 import { expect, test } from '@playwright/test'
-import { AT, BOARD_CARDS, boardButton, collectErrors, header, launch, leaveBoard, openRoster, playQuestions, startGame, turnCards } from './support'
+import {
+  AT,
+  BOARD_CARDS,
+  boardButton,
+  collectErrors,
+  header,
+  launch,
+  leaveBoard,
+  openRoster,
+  playQuestions,
+  startGame,
+  turnCards,
+} from './support'
 
 const LANGUAGES = [
   { locale: 'fr-FR', allPlay: 'Vous jouez tous !', letsGo: "C'est parti !", next: 'Suivant', again: 'On remet ça !', bravo: 'BRAVO' },
   { locale: 'en-GB', allPlay: 'You all play !', letsGo: "Let's go !", next: 'Next', again: 'One more !', bravo: 'GREAT' },
-  { locale: 'es-ES', allPlay: '¡Todos ustedes juegan!', letsGo: '¡Aquí vamos!', next: 'Próximo', again: '¡Todavía sediento!', bravo: '¡BRAVO!' },
+  {
+    locale: 'es-ES',
+    allPlay: '¡Todos ustedes juegan!',
+    letsGo: '¡Aquí vamos!',
+    next: 'Próximo',
+    again: '¡Todavía sediento!',
+    bravo: '¡BRAVO!',
+  },
   { locale: 'de-DE', allPlay: 'Ihr alle spielt !', letsGo: 'Lass uns gehen !', next: 'Weiter', again: 'Immer durstig !', bravo: 'BRAVO' },
 ] as const
 

@@ -30,7 +30,8 @@ async function fontsDrawing(page: Page, element: ReturnType<Page['locator']>): P
 }
 
 // a web font is reported by the family its file names ("Signika Light" for this cut)
-const fontName = (f: PlatformFont) => (f.isCustomFont && /^Signika\b/.test(f.familyName) ? 'Signika' : `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`)
+const fontName = (f: PlatformFont) =>
+  f.isCustomFont && /^Signika\b/.test(f.familyName) ? 'Signika' : `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`
 
 /** "Signika" for every glyph, once the face holding the accented letters has come in. */
 async function expectAllSignika(page: Page, element: ReturnType<Page['locator']>, text: string): Promise<void> {

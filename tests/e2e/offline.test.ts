@@ -35,9 +35,11 @@ test('once loaded, the game starts and is played with no network at all', async 
   await play(page)
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('ANA')
   for (const name of ['Rouge', 'Noire']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
-  const faces = await page.locator('.cards-strip img').evaluateAll((imgs) =>
-    Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
-  )
+  const faces = await page
+    .locator('.cards-strip img')
+    .evaluateAll((imgs) =>
+      Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
+    )
   expect(faces.every((w) => w > 0)).toBe(true)
   expect(missed, 'files not served from the cache while offline').toEqual([])
 })
@@ -48,5 +50,7 @@ test("the caches of the app's earlier worker are dropped once the new one has ta
   await page.evaluate(() => Promise.all(['dulmat-0123456789ab', 'other-cache'].map((name) => caches.open(name))))
   await page.goto('/')
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await expect.poll(() => page.evaluate(() => caches.keys().then((names) => names.filter((n) => !n.startsWith('workbox-')).sort()))).toEqual(['other-cache'])
+  await expect
+    .poll(() => page.evaluate(() => caches.keys().then((names) => names.filter((n) => !n.startsWith('workbox-')).sort())))
+    .toEqual(['other-cache'])
 })

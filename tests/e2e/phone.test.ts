@@ -16,8 +16,7 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
-const calls = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+const calls = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
 
 test('the screen is kept awake from start-up, and again each time the page comes back', async ({ page }) => {
   await launch(page)

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { PROBE_GLOBAL } from '../../src/app/probe'
+import { PROBE_GLOBAL } from '@/app/probe'
 import { MONKEY_BUILD } from './monkey/monkey'
 import { AT, launch } from './support'
 

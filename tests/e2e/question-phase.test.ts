@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DECK, cardColour, cardSuit, cardValue, type CardId } from '../../src/services/deck'
+import { DECK, cardColour, cardSuit, cardValue, type CardId } from '@/services/deck'
 
 const T0 = 1_700_000_000_000
 
@@ -162,10 +162,22 @@ test.describe('a whole question phase in English', () => {
       ['Will the card be', 'Club, Heart, Diamond, Spade', '?'],
     ]
     const TURNS: Array<[Turn, Turn]> = [
-      [{ button: 'Red', answer: 'rouge', line: 'Red ?' }, { button: 'Black', answer: 'noir', line: 'Black ?' }],
-      [{ button: 'Stronger', answer: 'plus', line: 'Stronger ?' }, { button: 'Less strong', answer: 'moins', line: 'Less strong ?' }],
-      [{ button: 'Yes', answer: 'oui', line: 'Between ?' }, { button: 'No', answer: 'non', line: 'Not between ?' }],
-      [{ button: 'Club', answer: 'trefle', line: 'Club ?' }, { button: 'Spade', answer: 'pique', line: 'Spade ?' }],
+      [
+        { button: 'Red', answer: 'rouge', line: 'Red ?' },
+        { button: 'Black', answer: 'noir', line: 'Black ?' },
+      ],
+      [
+        { button: 'Stronger', answer: 'plus', line: 'Stronger ?' },
+        { button: 'Less strong', answer: 'moins', line: 'Less strong ?' },
+      ],
+      [
+        { button: 'Yes', answer: 'oui', line: 'Between ?' },
+        { button: 'No', answer: 'non', line: 'Not between ?' },
+      ],
+      [
+        { button: 'Club', answer: 'trefle', line: 'Club ?' },
+        { button: 'Spade', answer: 'pique', line: 'Spade ?' },
+      ],
     ]
     const cards: Record<string, CardId[]> = { ALICE: [], BOB: [] }
     const seen = new Set<CardId>()

@@ -36,7 +36,10 @@ const registration = (page: Page) =>
     return { active: r?.active?.state ?? null, waiting: r?.waiting?.state ?? null }
   })
 
-test('a version deployed during a game waits for the next start: the game plays on to its end, then the new version runs', async ({ page, context }) => {
+test('a version deployed during a game waits for the next start: the game plays on to its end, then the new version runs', async ({
+  page,
+  context,
+}) => {
   // the screens a game loads on its way must be missing from the new version's host
   const goneWithA = scriptsOf(a).filter((f) => !scriptsOf(b).includes(f))
   expect(goneWithA).toEqual(expect.arrayContaining([expect.stringMatching(/^GamePageView-/), expect.stringMatching(/^FinPageView-/)]))

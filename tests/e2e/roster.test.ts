@@ -112,7 +112,12 @@ test.describe('play', () => {
     await page.clock.runFor(199)
     await expect(page.locator('#row_players .missing')).toHaveCount(0)
     await page.clock.runFor(1)
-    for (const [i, missing] of [[0, false], [1, false], [2, true], [3, true]] as const) {
+    for (const [i, missing] of [
+      [0, false],
+      [1, false],
+      [2, true],
+      [3, true],
+    ] as const) {
       if (missing) await expect(entry(page, i)).toHaveClass(/\bmissing\b/)
       else await expect(entry(page, i)).not.toHaveClass(/\bmissing\b/)
       expect(await isShaking(page, i)).toBe(missing)
@@ -256,9 +261,11 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   await expect(page.getByRole('button', { name: 'fr', exact: true })).toBeVisible()
   expect(await offeredLanguages(page)).toEqual(['fr', 'en', 'es'])
   // every flag is a real image from the build, not a broken link
-  const widths = await page.locator('.language-menu img').evaluateAll((imgs) =>
-    Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
-  )
+  const widths = await page
+    .locator('.language-menu img')
+    .evaluateAll((imgs) =>
+      Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
+    )
   expect(widths.every((w) => w > 0)).toBe(true)
 })
 
@@ -374,7 +381,11 @@ test.describe('a disclaimer taller than the screen', () => {
         const r = e.getBoundingClientRect()
         return r.top >= 0 && r.bottom <= innerHeight && r.height > 0
       })
-    for (const part of [dialog.getByRole('heading'), dialog.getByRole('button', { name: 'Quitter' }), dialog.getByRole('button', { name: 'Ok' })]) {
+    for (const part of [
+      dialog.getByRole('heading'),
+      dialog.getByRole('button', { name: 'Quitter' }),
+      dialog.getByRole('button', { name: 'Ok' }),
+    ]) {
       expect(await onScreen(part)).toBe(true)
     }
     // the text scrolls to its end within the dialog

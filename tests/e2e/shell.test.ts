@@ -17,7 +17,10 @@ async function settleCurtains(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       ['headerTransition', 'footerTransition'].flatMap((id) =>
-        document.getElementById(id)!.getAnimations().map((a) => a.finished),
+        document
+          .getElementById(id)!
+          .getAnimations()
+          .map((a) => a.finished),
       ),
     ),
   )

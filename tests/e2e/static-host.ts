@@ -86,7 +86,10 @@ export class StaticHost {
     const relative = path.slice(this.base.length) || 'index.html'
     const file = resolve(this.folder, relative.endsWith('/') ? join(relative, 'index.html') : relative)
     if (!file.startsWith(resolve(this.folder) + sep)) return end(404)
-    const body = await stat(file).then((s) => (s.isFile() ? readFile(file) : null), () => null)
+    const body = await stat(file).then(
+      (s) => (s.isFile() ? readFile(file) : null),
+      () => null,
+    )
     if (!body) return end(404)
 
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
@@ -94,7 +97,7 @@ export class StaticHost {
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': page ? 'max-age=600' : 'no-cache',
-      ETag: etag,
+      'ETag': etag,
     }
     if (req.headers['if-none-match'] === etag) return end(304, headers)
     end(200, headers, body)

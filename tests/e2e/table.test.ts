@@ -38,10 +38,11 @@ type Watched = {
   /** for each history entry the page pushed: whether a user gesture was active */
   __pushes: boolean[]
 }
-const watched = (page: Page) => page.evaluate(() => {
-  const w = window as unknown as Watched
-  return { lock: { ...w.__lock }, pushes: [...w.__pushes] }
-})
+const watched = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Watched
+    return { lock: { ...w.__lock }, pushes: [...w.__pushes] }
+  })
 
 /** Watches the wake lock and the history entries the page pushes, through the web APIs behind them. */
 async function watchPhone(page: Page): Promise<void> {
@@ -142,7 +143,9 @@ test.describe('faults', () => {
   test.describe('the step change at 412×915', () => {
     test.use({ locale: 'en-GB', viewport: { width: 412, height: 915 } })
 
-    test('the row is 80 % of the width at 1 s, 20 % of the height at 1.66 s, 90 % of the width at 2.32 s, 80 % at 3 s; the title at the top', async ({ page }) => {
+    test('the row is 80 % of the width at 1 s, 20 % of the height at 1.66 s, 90 % of the width at 2.32 s, 80 % at 3 s; the title at the top', async ({
+      page,
+    }) => {
       await launch(page)
       await openRoster(page)
       await playerField(page, 0).fill('Ana')
@@ -238,7 +241,9 @@ for (const viewport of PHONES) {
       await expect(page.locator('.play-area button')).toHaveText('Play')
     })
 
-    test('the back button is caught by a history entry pushed only inside a touch: at the first, and at the next after each press', async ({ page }) => {
+    test('the back button is caught by a history entry pushed only inside a touch: at the first, and at the next after each press', async ({
+      page,
+    }) => {
       await watchPhone(page)
       await launch(page)
       await page.clock.runFor(AT.ROSTER + AT.DISCLAIMER)
@@ -284,7 +289,8 @@ for (const viewport of PHONES) {
             const box = h.getBoundingClientRect()
             const style = getComputedStyle(h)
             return {
-              inside: text.left >= box.left + parseFloat(style.paddingLeft) - 1 && text.right <= box.right - parseFloat(style.paddingRight) + 1,
+              inside:
+                text.left >= box.left + parseFloat(style.paddingLeft) - 1 && text.right <= box.right - parseFloat(style.paddingRight) + 1,
               size: parseFloat(style.fontSize),
             }
           })
@@ -299,7 +305,9 @@ for (const viewport of PHONES) {
       }
     })
 
-    test('ten players with names of 15 wide letters: every row reachable, hidden rows shown by a fade, the first drinking row in view after each card, the scroll kept', async ({ page }) => {
+    test('ten players with names of 15 wide letters: every row reachable, hidden rows shown by a fade, the first drinking row in view after each card, the scroll kept', async ({
+      page,
+    }) => {
       test.setTimeout(180_000)
       const names = Array.from({ length: 10 }, (_, i) => (i % 2 ? 'M' : 'W').repeat(15))
       await launch(page)

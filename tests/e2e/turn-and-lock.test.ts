@@ -118,7 +118,9 @@ for (const d of DISTURBANCES) {
       expect(await stripCards(page)).toEqual(['back', 'back', 'back', 'back'])
     })
 
-    test('in the middle of a flip: the card lands, the button wakes when due, the next press turns the next card only', async ({ page }) => {
+    test('in the middle of a flip: the card lands, the button wakes when due, the next press turns the next card only', async ({
+      page,
+    }) => {
       test.setTimeout(60_000)
       await startGame(page, ['Ana'])
       await playQuestions(page, 1)

@@ -207,9 +207,7 @@ test.describe('a whole game in French', () => {
         await expect(announcement(page)).toHaveCount(0)
         await expect(summaryList(page)).toHaveCount(0)
         await expect(page.locator('.sip-summary')).toBeAttached()
-        expect(await slotStates(page)).toEqual(
-          expectedSlots(k, -1).map((s) => (s.index === k ? { ...s, view: 'flipping' } : s)),
-        )
+        expect(await slotStates(page)).toEqual(expectedSlots(k, -1).map((s) => (s.index === k ? { ...s, view: 'flipping' } : s)))
         await page.clock.runFor(AT.TURNED - AT.FLIP)
       }
       expect(await slotStates(page)).toEqual(expectedSlots(k + 1, k))
@@ -278,7 +276,7 @@ test.describe('a whole game in French', () => {
     expect(await stripCards(page)).toEqual(['back', 'back', 'back', 'back'])
   })
 
-  test("the new-game control: 200 ms, the curtains, the roster with the same names and no disclaimer; play deals afresh", async ({
+  test('the new-game control: 200 ms, the curtains, the roster with the same names and no disclaimer; play deals afresh', async ({
     page,
   }) => {
     test.setTimeout(90_000)

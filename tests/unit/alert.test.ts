@@ -2,11 +2,11 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { AlertComponent } from '../../src/app/AlertComponent'
-import AlertDialog from '../../src/app/AlertDialog.vue'
-import type { Platform } from '../../src/platform/types'
-import type { LanguageCode } from '../../src/services/catalogue'
-import { TranslateService } from '../../src/services/TranslateService'
+import { AlertComponent } from '@/app/AlertComponent'
+import AlertDialog from '@/app/AlertDialog.vue'
+import type { Platform } from '@/platform/types'
+import type { LanguageCode } from '@/services/catalogue'
+import { TranslateService } from '@/services/TranslateService'
 
 async function alertIn(code: LanguageCode) {
   const translateService = new TranslateService()

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppShell } from '../../src/app/AppShell'
-import type { Platform } from '../../src/platform/types'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { AppShell } from '@/app/AppShell'
+import type { Platform } from '@/platform/types'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 import { FakeStage } from './fakes'
 
 const FACILITIES = ['hideStatusBar', 'hideLaunchScreen', 'autoHideNavigationBar', 'ignoreSystemTextSize', 'keepAwake'] as const
@@ -117,9 +117,12 @@ describe('AppShell start-up', () => {
 
   it.each<[string, (name: Facility) => Promise<void>]>([
     ['rejects', () => Promise.reject(new Error('refused'))],
-    ['throws at once', () => {
-      throw new Error('missing')
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('missing')
+      },
+    ],
     ['never answers', () => new Promise<void>(() => {})],
   ])('goes on when every phone facility %s', async (_, facility) => {
     const s = createShell(facility)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure, backButtonRule } from '../../src/app/backButton'
-import type { CurrentRoute, Navigation, RouteName, RouteParams } from '../../src/app/navigation'
-import { Scheduler } from '../../src/services/scheduler'
-import { ToolsService } from '../../src/services/ToolsService'
+import { Departure, backButtonRule } from '@/app/backButton'
+import type { CurrentRoute, Navigation, RouteName, RouteParams } from '@/app/navigation'
+import { Scheduler } from '@/services/scheduler'
+import { ToolsService } from '@/services/ToolsService'
 import { FakeStage } from './fakes'
 
 class FakeNavigation implements Navigation {

@@ -2,26 +2,34 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '../../src/app/backButton'
-import { APP_CONTEXT, type AppContext } from '../../src/app/context'
-import type { Navigation } from '../../src/app/navigation'
-import { GamePage } from '../../src/pages/game/GamePage'
-import BoardView from '../../src/pages/game/views/BoardView.vue'
-import type { Platform } from '../../src/platform/types'
-import type { LanguageCode } from '../../src/services/catalogue'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import type { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { Departure } from '@/app/backButton'
+import { APP_CONTEXT, type AppContext } from '@/app/context'
+import type { Navigation } from '@/app/navigation'
+import { GamePage } from '@/pages/game/GamePage'
+import BoardView from '@/pages/game/views/BoardView.vue'
+import type { Platform } from '@/platform/types'
+import type { LanguageCode } from '@/services/catalogue'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 
 // Alice matches the 7s (board 0 and 2) and the queen (board 5); Bob the 10 (board 1) only.
 const BOARD_CARDS = [
-  '7-rouge-coeur', '10-noir-pique', '7-noir-pique', '3-rouge-coeur', '9-noir-trefle',
-  '12-rouge-carreau', '5-noir-pique', '6-rouge-coeur', '13-noir-trefle', '14-rouge-coeur',
+  '7-rouge-coeur',
+  '10-noir-pique',
+  '7-noir-pique',
+  '3-rouge-coeur',
+  '9-noir-trefle',
+  '12-rouge-carreau',
+  '5-noir-pique',
+  '6-rouge-coeur',
+  '13-noir-trefle',
+  '14-rouge-coeur',
 ]
 const HANDS: Record<string, string[]> = {
-  'Alice': ['7-noir-trefle', '7-rouge-carreau', '12-noir-pique', '2-rouge-coeur'],
-  'bob': ['10-rouge-coeur', '11-rouge-carreau', '4-noir-pique', '8-noir-pique'],
+  Alice: ['7-noir-trefle', '7-rouge-carreau', '12-noir-pique', '2-rouge-coeur'],
+  bob: ['10-rouge-coeur', '11-rouge-carreau', '4-noir-pique', '8-noir-pique'],
 }
 
 let wrapper: VueWrapper | undefined
@@ -83,18 +91,28 @@ describe('board view before the first press', () => {
       ['6', '4', '2', '0'],
       ['7', '5', '3', '1'],
     ])
-    expect(w.get('.middle').findAll('.slot').map((s) => s.attributes('data-index'))).toEqual(['8', '9'])
+    expect(
+      w
+        .get('.middle')
+        .findAll('.slot')
+        .map((s) => s.attributes('data-index')),
+    ).toEqual(['8', '9'])
 
     const frames = Array.from({ length: 10 }, (_, i) => {
       const f = slot(w, i).get('.count-frame')
       return [f.get('.count').text(), f.get('.word').text(), f.get('.letter').text(), f.get('.letter').classes('give') ? 'green' : 'red']
     })
     expect(frames).toEqual([
-      ['1', 'sip', 'G', 'green'], ['1', 'sip', 'T', 'red'],
-      ['2', 'sips', 'G', 'green'], ['2', 'sips', 'T', 'red'],
-      ['3', 'sips', 'G', 'green'], ['3', 'sips', 'T', 'red'],
-      ['4', 'sips', 'G', 'green'], ['4', 'sips', 'T', 'red'],
-      ['1', 'bottoms up', 'G', 'green'], ['1', 'bottoms up', 'T', 'red'],
+      ['1', 'sip', 'G', 'green'],
+      ['1', 'sip', 'T', 'red'],
+      ['2', 'sips', 'G', 'green'],
+      ['2', 'sips', 'T', 'red'],
+      ['3', 'sips', 'G', 'green'],
+      ['3', 'sips', 'T', 'red'],
+      ['4', 'sips', 'G', 'green'],
+      ['4', 'sips', 'T', 'red'],
+      ['1', 'bottoms up', 'G', 'green'],
+      ['1', 'bottoms up', 'T', 'red'],
     ])
     expect(w.findAll('.slot img')).toHaveLength(0)
 

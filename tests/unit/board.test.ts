@@ -1,28 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '../../src/app/backButton'
-import type { Navigation } from '../../src/app/navigation'
-import {
-  announcement,
-  buttonAtMs,
-  buttonLabel,
-  countFrame,
-  entryDelayMs,
-  introLine2,
-  slotView,
-  summaryRow,
-} from '../../src/pages/game/board'
-import { GamePage } from '../../src/pages/game/GamePage'
-import type { LanguageCode } from '../../src/services/catalogue'
-import { leadingInt } from '../../src/services/deck'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import type { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { Departure } from '@/app/backButton'
+import type { Navigation } from '@/app/navigation'
+import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
+import { GamePage } from '@/pages/game/GamePage'
+import type { LanguageCode } from '@/services/catalogue'
+import { leadingInt } from '@/services/deck'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 
 /** A board and two players whose matches are known: Alice holds two 7s and a queen, Bob a 10 and a king. */
 const BOARD_CARDS = [
-  '7-rouge-coeur', '10-noir-pique', '7-noir-pique', '3-rouge-coeur', '9-noir-trefle',
-  '12-rouge-carreau', '5-noir-pique', '6-rouge-coeur', '13-noir-trefle', '14-rouge-coeur',
+  '7-rouge-coeur',
+  '10-noir-pique',
+  '7-noir-pique',
+  '3-rouge-coeur',
+  '9-noir-trefle',
+  '12-rouge-carreau',
+  '5-noir-pique',
+  '6-rouge-coeur',
+  '13-noir-trefle',
+  '14-rouge-coeur',
 ]
 const HANDS: Record<string, string[]> = {
   'Alice': ['7-noir-trefle', '7-rouge-carreau', '12-noir-pique', '2-rouge-coeur'],
@@ -67,12 +66,33 @@ describe('announcement and summary texts', () => {
   })
 
   it.each([
-    { what: 'two highlighted cards give 2 × n with coups', lang: 'en', k: 2, player: 0, count: '4 sips!', highlighted: [true, true, false, false] },
+    {
+      what: 'two highlighted cards give 2 × n with coups',
+      lang: 'en',
+      k: 2,
+      player: 0,
+      count: '4 sips!',
+      highlighted: [true, true, false, false],
+    },
     { what: 'one match on a 1-sip card uses coup', lang: 'en', k: 1, player: 1, count: '1 sip!', highlighted: [true, false, false, false] },
     { what: 'a bottoms-up match', lang: 'en', k: 8, player: 1, count: '1 bottoms up !', highlighted: [false, true, false, false] },
     { what: 'a Spanish count has no "!"', lang: 'es', k: 5, player: 0, count: '3 tragos', highlighted: [false, false, true, false] },
-    { what: 'a Spanish bottoms-up has no "!"', lang: 'es', k: 8, player: 1, count: '1 fondo blanco', highlighted: [false, true, false, false] },
-    { what: 'a player with no match gets an empty cell', lang: 'en', k: 0, player: 1, count: '', highlighted: [false, false, false, false] },
+    {
+      what: 'a Spanish bottoms-up has no "!"',
+      lang: 'es',
+      k: 8,
+      player: 1,
+      count: '1 fondo blanco',
+      highlighted: [false, true, false, false],
+    },
+    {
+      what: 'a player with no match gets an empty cell',
+      lang: 'en',
+      k: 0,
+      player: 1,
+      count: '',
+      highlighted: [false, false, false, false],
+    },
   ] as const)('summary row: $what', async ({ lang, k, player, count, highlighted }) => {
     const storage = new StorageService()
     await knownGame(storage)
@@ -82,7 +102,9 @@ describe('announcement and summary texts', () => {
     expect(row.pulses).toBe(count !== '')
     expect(row.cards.map((c) => c.highlighted)).toEqual(highlighted)
     expect(row.cards.map((c) => c.src)).toEqual(
-      p.STEPS.map((s, i) => (highlighted[i] ? `/assets/cartes/cartes_selected/${s.CARTE_OBTENUE}.svg` : `/assets/cartes/${s.CARTE_OBTENUE}.svg`)),
+      p.STEPS.map((s, i) =>
+        highlighted[i] ? `/assets/cartes/cartes_selected/${s.CARTE_OBTENUE}.svg` : `/assets/cartes/${s.CARTE_OBTENUE}.svg`,
+      ),
     )
   })
 
@@ -115,7 +137,11 @@ describe('board card slots', () => {
 
   it.each([
     { lang: 'en', letters: ['G', 'T'], words: ['sip', 'sip', 'sips', 'sips', 'sips', 'sips', 'sips', 'sips', 'bottoms up', 'bottoms up'] },
-    { lang: 'de', letters: ['G', 'N'], words: ['Schluck', 'Schluck', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'auf ex', 'auf ex'] },
+    {
+      lang: 'de',
+      letters: ['G', 'N'],
+      words: ['Schluck', 'Schluck', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'Schlucke', 'auf ex', 'auf ex'],
+    },
   ] as const)('count frames in $lang: counts, words and kind letters', async ({ lang, letters, words }) => {
     const storage = new StorageService()
     await storage.reload_game()
@@ -179,7 +205,14 @@ describe('board timeline of the controller', () => {
     } as unknown as ToolsService
     const go = vi.fn<Navigation['go']>(async () => undefined)
     const navigation: Navigation = { go, current: () => ({ name: 'game', params: {} }) }
-    const page = new GamePage({ storageService: storage, translateService, toolsService, navigation, departure: new Departure(), timers: new Scheduler() })
+    const page = new GamePage({
+      storageService: storage,
+      translateService,
+      toolsService,
+      navigation,
+      departure: new Departure(),
+      timers: new Scheduler(),
+    })
     const entered = page.view_will_enter()
     await vi.advanceTimersByTimeAsync(500)
     await entered

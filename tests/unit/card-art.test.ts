@@ -12,9 +12,7 @@ const SUITS = [
   ['carreau', 'rouge'],
   ['trefle', 'noir'],
 ] as const
-const IDS = SUITS.flatMap(([suit, colour]) =>
-  Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`),
-)
+const IDS = SUITS.flatMap(([suit, colour]) => Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`))
 const FACES = IDS.map((id) => ({ id, colour: id.split('-')[1] }))
 
 let root = ''
@@ -80,9 +78,7 @@ describe('writeCardArt', () => {
   })
 
   it('writes the four suit buttons and the beer glass in images/', () => {
-    expect(readdirSync(join(out, 'images')).sort()).toEqual(
-      ['beer.svg', 'carreau.svg', 'coeur.svg', 'pique.svg', 'trefle.svg'],
-    )
+    expect(readdirSync(join(out, 'images')).sort()).toEqual(['beer.svg', 'carreau.svg', 'coeur.svg', 'pique.svg', 'trefle.svg'])
   })
 
   it('writes the app icon next to the assets folder', () => {

@@ -28,6 +28,8 @@ describe('content policy of the built page', () => {
 
   it('takes a script loaded from a file, and puts the policy first after the character set', () => {
     const html = withContentPolicy(page('<script type="module" crossorigin src="/assets/index.js"></script>'))
-    expect(html).toMatch(/^<!doctype html><html><head><meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self';/)
+    expect(html).toMatch(
+      /^<!doctype html><html><head><meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self';/,
+    )
   })
 })

@@ -1,6 +1,6 @@
-import type { CardId } from '../../src/services/deck'
-import type { StepRecord } from '../../src/services/StorageService'
-import type { CurtainMotion, TransitionStage } from '../../src/services/ToolsService'
+import type { CardId } from '@/services/deck'
+import type { StepRecord } from '@/services/StorageService'
+import type { CurtainMotion, TransitionStage } from '@/services/ToolsService'
 
 /** Curtains and content areas that only write down what was started, and when. */
 export class FakeStage implements TransitionStage {

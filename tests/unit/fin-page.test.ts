@@ -2,17 +2,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '../../src/app/backButton'
-import { APP_CONTEXT, type AppContext } from '../../src/app/context'
-import type { Navigation } from '../../src/app/navigation'
-import { FinPage } from '../../src/pages/fin/FinPage'
-import FinPageView from '../../src/pages/fin/FinPageView.vue'
-import type { Platform } from '../../src/platform/types'
-import type { LanguageCode } from '../../src/services/catalogue'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import { ToolsService, type TransitionStage } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { Departure } from '@/app/backButton'
+import { APP_CONTEXT, type AppContext } from '@/app/context'
+import type { Navigation } from '@/app/navigation'
+import { FinPage } from '@/pages/fin/FinPage'
+import FinPageView from '@/pages/fin/FinPageView.vue'
+import type { Platform } from '@/platform/types'
+import type { LanguageCode } from '@/services/catalogue'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import { ToolsService, type TransitionStage } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 
 const LINK_EN = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl=en'
 
@@ -68,7 +68,11 @@ describe('FinPage', () => {
   })
 
   it.each([
-    { operation: 'partager' as const, target: 'share' as const, arg: { text: `The Dulmat - New drinking game ! \n\nAndroid: ${LINK_EN}`, title: 'App : The Dulmat - Drinking game' } },
+    {
+      operation: 'partager' as const,
+      target: 'share' as const,
+      arg: { text: `The Dulmat - New drinking game ! \n\nAndroid: ${LINK_EN}`, title: 'App : The Dulmat - Drinking game' },
+    },
     { operation: 'noter' as const, target: 'openExternal' as const, arg: LINK_EN },
   ])('$operation acts 200 ms after the press, and again on every press', async ({ operation, target, arg }) => {
     const { page, platform } = await englishPage()

@@ -41,7 +41,10 @@ describe('Signika faces', () => {
     const held = new Set(firstScreenCharacters(catalogue, titles, code))
     const texts = catalogueTexts(catalogue, code)
     for (const text of [placeholder, word, texts.alerte_body!, texts.btn_play!, `${texts.loading}...`, 'Dulmat', 'Ok']) {
-      expect([...text].filter((ch) => !held.has(ch)), text).toEqual([])
+      expect(
+        [...text].filter((ch) => !held.has(ch)),
+        text,
+      ).toEqual([])
     }
   })
 

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '../../src/app/backButton'
-import type { Navigation } from '../../src/app/navigation'
-import { BOARD_PHASE, GamePage } from '../../src/pages/game/GamePage'
-import type { CardId } from '../../src/services/deck'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { Departure } from '@/app/backButton'
+import type { Navigation } from '@/app/navigation'
+import { BOARD_PHASE, GamePage } from '@/pages/game/GamePage'
+import type { CardId } from '@/services/deck'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 import { FakeStage, held } from './fakes'
 
 const stage = new FakeStage()
-
 
 /** A game screen over players with the given earlier cards; `draw` fixes the cards drawn next. */
 async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
@@ -61,7 +60,11 @@ afterEach(() => {
 
 describe('order of the turns', () => {
   it('asks every player each step in roster order, then shows the board with nobody current', async () => {
-    const { page } = await gameWith([['A', []], ['B', []], ['C', []]])
+    const { page } = await gameWith([
+      ['A', []],
+      ['B', []],
+      ['C', []],
+    ])
     const order: string[] = []
     while (page.STEP_INDEX !== BOARD_PHASE) {
       order.push(`${page.PLAYER?.NAME}${(page.STEP_INDEX ?? 0) + 1}`)
@@ -78,7 +81,10 @@ describe('order of the turns', () => {
   })
 
   it('passes to the next player of the same step 450 ms after the press, without the step change', async () => {
-    const { page } = await gameWith([['A', []], ['B', []]])
+    const { page } = await gameWith([
+      ['A', []],
+      ['B', []],
+    ])
     answerFirst(page)
     await vi.advanceTimersByTimeAsync(1200)
     page.suivant()

@@ -2,21 +2,21 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { Departure } from '../../src/app/backButton'
-import { APP_CONTEXT, type AppContext } from '../../src/app/context'
-import type { GamePage } from '../../src/pages/game/GamePage'
-import GamePageView from '../../src/pages/game/GamePageView.vue'
-import PlayerCardsStrip from '../../src/pages/game/views/PlayerCardsStrip.vue'
-import QuestionPanel from '../../src/pages/game/views/QuestionPanel.vue'
-import StepChangeAnimation from '../../src/pages/game/views/StepChangeAnimation.vue'
-import StepTracker from '../../src/pages/game/views/StepTracker.vue'
-import type { Platform } from '../../src/platform/types'
-import type { LanguageCode } from '../../src/services/catalogue'
-import type { CardId } from '../../src/services/deck'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService } from '../../src/services/StorageService'
-import { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { Departure } from '@/app/backButton'
+import { APP_CONTEXT, type AppContext } from '@/app/context'
+import type { GamePage } from '@/pages/game/GamePage'
+import GamePageView from '@/pages/game/GamePageView.vue'
+import PlayerCardsStrip from '@/pages/game/views/PlayerCardsStrip.vue'
+import QuestionPanel from '@/pages/game/views/QuestionPanel.vue'
+import StepChangeAnimation from '@/pages/game/views/StepChangeAnimation.vue'
+import StepTracker from '@/pages/game/views/StepTracker.vue'
+import type { Platform } from '@/platform/types'
+import type { LanguageCode } from '@/services/catalogue'
+import type { CardId } from '@/services/deck'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService } from '@/services/StorageService'
+import { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 import { FakeStage, held } from './fakes'
 
 const stage = new FakeStage()
@@ -81,7 +81,10 @@ afterEach(() => {
 
 describe('an answer on the game screen', () => {
   it('fades the step content, then reveals the card with each line at its moment', async () => {
-    const { wrapper: w } = await gameScreen([['Ann', []], ['Bob', []]])
+    const { wrapper: w } = await gameScreen([
+      ['Ann', []],
+      ['Bob', []],
+    ])
     mounted.push(w)
     expect(strip(w)).toEqual({ state: 'shown', cards: ['back', 'back', 'back', 'back'], asked: [0] })
 
@@ -124,7 +127,10 @@ describe('an answer on the game screen', () => {
   })
 
   it('brings the strip back with the next button, and the next player with his own cards', async () => {
-    const { wrapper: w } = await gameScreen([['Ann', ['5-noir-pique']], ['Bob', ['6-noir-pique']]])
+    const { wrapper: w } = await gameScreen([
+      ['Ann', ['5-noir-pique']],
+      ['Bob', ['6-noir-pique']],
+    ])
     mounted.push(w)
     expect(strip(w)).toEqual({ state: 'shown', cards: ['5-noir-pique', 'back', 'back', 'back'], asked: [1] })
     await press(w, 'Stronger')
@@ -177,27 +183,45 @@ describe('an answer on the game screen', () => {
     await settle(1200 + 4000)
     await context.translateService.set_current_language('fr')
     await settle()
-    expect([w.get('.answer-line').text(), w.get('.verdict').text(), w.get('.sips').text()]).toEqual([
-      'Red ?',
-      'Vrai !',
-      'Donnes 1 coup !',
-    ])
+    expect([w.get('.answer-line').text(), w.get('.verdict').text(), w.get('.sips').text()]).toEqual(['Red ?', 'Vrai !', 'Donnes 1 coup !'])
   })
 })
 
 describe('question panel', () => {
   const STEPS = [
-    { op: 'response_step_0', lines: ['Will the card be', 'red or black', '?'], buttons: [['Red', 'rouge'], ['Black', 'noir']] },
+    {
+      op: 'response_step_0',
+      lines: ['Will the card be', 'red or black', '?'],
+      buttons: [
+        ['Red', 'rouge'],
+        ['Black', 'noir'],
+      ],
+    },
     {
       op: 'response_step_1',
       lines: ['Will the card be', 'stronger', 'than the previous one drawn ?'],
-      buttons: [['Stronger', 'plus'], ['Less strong', 'moins']],
+      buttons: [
+        ['Stronger', 'plus'],
+        ['Less strong', 'moins'],
+      ],
     },
-    { op: 'response_step_2', lines: ['Will the card be', 'between', 'the two previously drawn ?'], buttons: [['Yes', 'oui'], ['No', 'non']] },
+    {
+      op: 'response_step_2',
+      lines: ['Will the card be', 'between', 'the two previously drawn ?'],
+      buttons: [
+        ['Yes', 'oui'],
+        ['No', 'non'],
+      ],
+    },
     {
       op: 'response_step_3',
       lines: ['Will the card be', 'Club, Heart, Diamond, Spade', '?'],
-      buttons: [['Club', 'trefle'], ['Heart', 'coeur'], ['Diamond', 'carreau'], ['Spade', 'pique']],
+      buttons: [
+        ['Club', 'trefle'],
+        ['Heart', 'coeur'],
+        ['Diamond', 'carreau'],
+        ['Spade', 'pique'],
+      ],
     },
   ] as const
 
@@ -221,7 +245,9 @@ describe('question panel', () => {
     expect(names).toEqual(expected.buttons.map(([name]) => name))
     for (const [name] of expected.buttons) await press(w, name)
     expect(page[expected.op].mock.calls).toEqual(expected.buttons.map(([, answer]) => [answer]))
-    const others = (['response_step_0', 'response_step_1', 'response_step_2', 'response_step_3'] as const).filter((op) => op !== expected.op)
+    const others = (['response_step_0', 'response_step_1', 'response_step_2', 'response_step_3'] as const).filter(
+      (op) => op !== expected.op,
+    )
     for (const op of others) expect(page[op]).not.toHaveBeenCalled()
   })
 
@@ -253,7 +279,10 @@ describe('step tracker', () => {
       markers: w.findAll('.tracker-marker').map((m) => (m.classes('current') ? 'current' : m.classes('reached') ? 'done' : 'coming')),
       fills: w.findAll('.tracker-marker').map((m) => m.classes().find((c) => c.startsWith('fill-'))),
       links: w.findAll('.link').map((l) => (l.classes('reached') ? 'opaque' : 'half')),
-      word: w.get('.word').classes().find((c) => c.startsWith('word-')),
+      word: w
+        .get('.word')
+        .classes()
+        .find((c) => c.startsWith('word-')),
     }
   }
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AlertComponent } from '../../src/app/AlertComponent'
-import { Departure } from '../../src/app/backButton'
-import type { Navigation, RouteName, RouteParams } from '../../src/app/navigation'
-import { HomePage } from '../../src/pages/home/HomePage'
-import type { Platform } from '../../src/platform/types'
-import { Scheduler } from '../../src/services/scheduler'
-import { StorageService, newPlayer } from '../../src/services/StorageService'
-import type { ToolsService } from '../../src/services/ToolsService'
-import { TranslateService } from '../../src/services/TranslateService'
+import { AlertComponent } from '@/app/AlertComponent'
+import { Departure } from '@/app/backButton'
+import type { Navigation, RouteName, RouteParams } from '@/app/navigation'
+import { HomePage } from '@/pages/home/HomePage'
+import type { Platform } from '@/platform/types'
+import { Scheduler } from '@/services/scheduler'
+import { StorageService, newPlayer } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 
 /** Everything the roster touches outside itself, with a time-stamped log of the calls. */
 function setup(params: RouteParams = {}) {
@@ -113,11 +113,7 @@ describe('entry', () => {
 
   it('keeps the players of the last game and opens no dialog', async () => {
     const ctx = setup({ keep_players: true })
-    ctx.storageService.GAME.PLAYERS.push(
-      { ...newPlayer(), NAME: 'Ana' },
-      { ...newPlayer(), NAME: 'Bo' },
-      { ...newPlayer(), NAME: 'Cy' },
-    )
+    ctx.storageService.GAME.PLAYERS.push({ ...newPlayer(), NAME: 'Ana' }, { ...newPlayer(), NAME: 'Bo' }, { ...newPlayer(), NAME: 'Cy' })
     void ctx.page.view_will_enter()
     await vi.advanceTimersByTimeAsync(5000)
     expect(names(ctx.page)).toEqual(['Ana', 'Bo', 'Cy'])
@@ -330,17 +326,20 @@ describe('change_language', () => {
     { chosenAt: 0, opensAt: 1000 },
     { chosenAt: 100, opensAt: 1100 },
     { chosenAt: 499, opensAt: 1499 },
-  ])('a language chosen at $chosenAt ms of the first entry holds the disclaimer until the curtains are open, at $opensAt ms', async ({ chosenAt, opensAt }) => {
-    const { page, log } = await entered()
-    await vi.advanceTimersByTimeAsync(chosenAt)
-    void page.change_language('es')
-    await vi.advanceTimersByTimeAsync(opensAt - chosenAt - 1)
-    expect(page.DIALOG).toBeNull()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(log.at(-1)).toBe(`${chosenAt + 500} transitionOff home`)
-    // it speaks the language just chosen
-    expect(page.DIALOG?.cssClass).toBe('modal_alert_es')
-  })
+  ])(
+    'a language chosen at $chosenAt ms of the first entry holds the disclaimer until the curtains are open, at $opensAt ms',
+    async ({ chosenAt, opensAt }) => {
+      const { page, log } = await entered()
+      await vi.advanceTimersByTimeAsync(chosenAt)
+      void page.change_language('es')
+      await vi.advanceTimersByTimeAsync(opensAt - chosenAt - 1)
+      expect(page.DIALOG).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log.at(-1)).toBe(`${chosenAt + 500} transitionOff home`)
+      // it speaks the language just chosen
+      expect(page.DIALOG?.cssClass).toBe('modal_alert_es')
+    },
+  )
 
   it('a language chosen once the disclaimer is up leaves it where it is', async () => {
     const { page } = await entered()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { characterCount, limitEdit } from '../../src/pages/home/nameLength'
+import { characterCount, limitEdit } from '@/pages/home/nameLength'
 
 const MAX = 15
 const emoji = '🍺'
@@ -27,9 +27,24 @@ describe('an edit beyond 15 characters', () => {
     { how: 'a 16th letter typed at the end is refused', before: 'abcdefghijklmno', after: 'abcdefghijklmnop', value: 'abcdefghijklmno' },
     { how: 'a paste keeps only what fits', before: 'Ana ', after: 'Ana abcdefghijklmnopqrst', value: 'Ana abcdefghijk' },
     { how: 'a paste into the middle keeps the end of the name', before: 'AnaBob', after: 'Ana0123456789Bob', value: 'Ana012345678Bob' },
-    { how: 'a paste over a selection keeps what fits in its place', before: 'Ana-xx-Bob', after: 'Ana-123456789-Bob', value: 'Ana-1234567-Bob' },
-    { how: 'pasted families of emoji are not cut inside one', before: emoji.repeat(13), after: emoji.repeat(13) + family.repeat(3), value: emoji.repeat(13) + family.repeat(2) },
-    { how: 'an accent mark after the 15th letter still fits on it', before: 'e'.repeat(15), after: 'e'.repeat(15) + '\u0301', value: 'e'.repeat(14) + eAcute },
+    {
+      how: 'a paste over a selection keeps what fits in its place',
+      before: 'Ana-xx-Bob',
+      after: 'Ana-123456789-Bob',
+      value: 'Ana-1234567-Bob',
+    },
+    {
+      how: 'pasted families of emoji are not cut inside one',
+      before: emoji.repeat(13),
+      after: emoji.repeat(13) + family.repeat(3),
+      value: emoji.repeat(13) + family.repeat(2),
+    },
+    {
+      how: 'an accent mark after the 15th letter still fits on it',
+      before: 'e'.repeat(15),
+      after: 'e'.repeat(15) + '\u0301',
+      value: 'e'.repeat(14) + eAcute,
+    },
   ])('$how', ({ before, after, value }) => {
     const edit = limitEdit(before, after, MAX)
     expect(edit.value).toBe(value)

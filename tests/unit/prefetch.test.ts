@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PREPARE_AFTER_MS, prepareNextScreen } from '../../src/app/prefetch'
-import { BEER, CARD_BACK, SUIT_IMAGES } from '../../src/pages/game/images'
+import { PREPARE_AFTER_MS, prepareNextScreen } from '@/app/prefetch'
+import { BEER, CARD_BACK, SUIT_IMAGES } from '@/pages/game/images'
 
 /** A window whose images only write down what they were asked to decode. */
 function fakeWindow() {
@@ -38,5 +38,4 @@ describe('the next screen is prepared while this one waits for a press', () => {
     await vi.advanceTimersByTimeAsync(PREPARE_AFTER_MS)
     expect(decoded).toHaveLength(6)
   })
-
 })

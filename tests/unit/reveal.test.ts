@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerLine, sipsLine, sipsText, verdict } from '../../src/pages/game/reveal'
-import { DE, EN, ES, FR, type Catalogue, type LanguageCode } from '../../src/services/catalogue'
+import { answerLine, sipsLine, sipsText, verdict } from '@/pages/game/reveal'
+import { DE, EN, ES, FR, type Catalogue, type LanguageCode } from '@/services/catalogue'
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- three stand-in screens for the router */
 import { defineComponent } from 'vue'
-import { routerNavigation } from '../../src/app/routes'
-import { ScreenRouter } from '../../src/app/screenRouter'
+import { routerNavigation } from '@/app/routes'
+import { ScreenRouter } from '@/app/screenRouter'
 
 const Home = defineComponent({ name: 'HomeScreen', render: () => null })
 const Game = defineComponent({ name: 'GameScreen', render: () => null })

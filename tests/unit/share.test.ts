@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { STORE_CONFIG } from '../../src/app/config'
-import { shareContent, storeLink } from '../../src/pages/fin/share'
-import type { LanguageCode } from '../../src/services/catalogue'
-import { TranslateService } from '../../src/services/TranslateService'
+import { STORE_CONFIG } from '@/app/config'
+import { shareContent, storeLink } from '@/pages/fin/share'
+import type { LanguageCode } from '@/services/catalogue'
+import { TranslateService } from '@/services/TranslateService'
 
 async function texts(code: LanguageCode): Promise<TranslateService> {
   const t = new TranslateService()
@@ -52,7 +52,7 @@ describe('store link', () => {
   ])('build settings $env', async ({ env, expected }) => {
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
     vi.resetModules()
-    const { STORE_CONFIG: config } = await import('../../src/app/config')
+    const { STORE_CONFIG: config } = await import('@/app/config')
     expect(config).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CURTAIN_MS, DomStage } from '../../src/app/stage'
+import { CURTAIN_MS, DomStage } from '@/app/stage'
 
 /** The document's clock, in milliseconds, as the animations read it. */
 const clock = { now: 0 }
@@ -53,7 +53,14 @@ beforeEach(() => {
   top = new FakeElement()
   bottom = new FakeElement()
   const elements: Record<string, FakeElement> = { headerTransition: top, footerTransition: bottom }
-  const doc = { timeline: { get currentTime() { return clock.now } }, getElementById: (id: string) => elements[id] ?? null }
+  const doc = {
+    timeline: {
+      get currentTime() {
+        return clock.now
+      },
+    },
+    getElementById: (id: string) => elements[id] ?? null,
+  }
   stage = new DomStage(doc as unknown as Document)
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DECK } from '../../src/services/deck'
-import { StorageService, newPlayer, type BoardCard, type PlayerRecord } from '../../src/services/StorageService'
+import { DECK } from '@/services/deck'
+import { StorageService, newPlayer, type BoardCard, type PlayerRecord } from '@/services/StorageService'
 
 /** A repeatable stand-in for the platform's uniform random in [0, 1). */
 function seeded(seed: number): () => number {
@@ -26,10 +26,7 @@ function board(cards: string[]): BoardCard[] {
 }
 
 function heldCards(storage: StorageService): string[] {
-  return [
-    ...storage.GAME.CARTES_DU_DULMAT.map((c) => c.CARTE),
-    ...storage.GAME.PLAYERS.flatMap((p) => p.STEPS.map((s) => s.CARTE_OBTENUE)),
-  ]
+  return [...storage.GAME.CARTES_DU_DULMAT.map((c) => c.CARTE), ...storage.GAME.PLAYERS.flatMap((p) => p.STEPS.map((s) => s.CARTE_OBTENUE))]
 }
 
 describe('deck', () => {
@@ -178,9 +175,21 @@ describe('tally of the board', () => {
 
   it.each<[string, string[], number[]]>([
     ['two nines on the 3-sip card', ['9-rouge-coeur', '9-noir-trefle', '8-rouge-coeur', '8-noir-trefle'], [0, 0, 0, 0, 6, 0, 0, 0, 0, 0]],
-    ['a ten, tallied on both tens of the board with their own counts', ['10-rouge-coeur', '8-rouge-coeur', '8-noir-trefle', '8-rouge-carreau'], [1, 0, 2, 0, 0, 0, 0, 0, 0, 0]],
-    ['the other three fives on the 4-sip card: 12 at most', ['5-rouge-coeur', '5-rouge-carreau', '5-noir-trefle', '8-noir-pique'], [0, 0, 0, 0, 0, 0, 12, 0, 0, 0]],
-    ['the middle pair counts like the others', ['14-rouge-coeur', '7-noir-pique', '2-noir-trefle', '13-rouge-coeur'], [0, 1, 0, 0, 0, 0, 0, 0, 1, 1]],
+    [
+      'a ten, tallied on both tens of the board with their own counts',
+      ['10-rouge-coeur', '8-rouge-coeur', '8-noir-trefle', '8-rouge-carreau'],
+      [1, 0, 2, 0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'the other three fives on the 4-sip card: 12 at most',
+      ['5-rouge-coeur', '5-rouge-carreau', '5-noir-trefle', '8-noir-pique'],
+      [0, 0, 0, 0, 0, 0, 12, 0, 0, 0],
+    ],
+    [
+      'the middle pair counts like the others',
+      ['14-rouge-coeur', '7-noir-pique', '2-noir-trefle', '13-rouge-coeur'],
+      [0, 1, 0, 0, 0, 0, 0, 0, 1, 1],
+    ],
     ['no card of any board value', ['8-rouge-coeur', '11-rouge-coeur', '12-rouge-coeur', '13-rouge-coeur'], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
   ])('%s', async (_, hand, expected) => {
     const [entries] = await tally(BOARD, [hand])
@@ -195,7 +204,18 @@ describe('tally of the board', () => {
   })
 
   it('compares values as integers, not as text', async () => {
-    const cards = ['14-rouge-carreau', '12-rouge-carreau', '13-rouge-carreau', '10-rouge-carreau', '9-rouge-carreau', '8-rouge-carreau', '7-rouge-carreau', '6-rouge-carreau', '5-rouge-carreau', '11-noir-pique']
+    const cards = [
+      '14-rouge-carreau',
+      '12-rouge-carreau',
+      '13-rouge-carreau',
+      '10-rouge-carreau',
+      '9-rouge-carreau',
+      '8-rouge-carreau',
+      '7-rouge-carreau',
+      '6-rouge-carreau',
+      '5-rouge-carreau',
+      '11-noir-pique',
+    ]
     const [entries] = await tally(cards, [['4-rouge-coeur', '11-rouge-coeur', '2-noir-trefle', '3-noir-trefle']])
     // the 4 does not take the 14, and the jack takes only the jack
     expect(entries).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 1])

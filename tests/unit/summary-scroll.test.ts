@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hiddenRows, offsetShowing } from '../../src/pages/game/summaryScroll'
+import { hiddenRows, offsetShowing } from '@/pages/game/summaryScroll'
 
 // a list 200 px high over 1000 px of rows 80 px high
 const box = (top: number) => ({ top, height: 200, content: 1000 })

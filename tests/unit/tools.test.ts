@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Scheduler } from '../../src/services/scheduler'
-import { ToolsService, type CurtainMotion } from '../../src/services/ToolsService'
+import { Scheduler } from '@/services/scheduler'
+import { ToolsService, type CurtainMotion } from '@/services/ToolsService'
 import { FakeStage } from './fakes'
 
 /** Resolves a flag when the operation completes, so the test can watch it at each instant. */

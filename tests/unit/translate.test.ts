@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DE, EN, ES, FR, LANGUAGE_CODES, type Catalogue, type LanguageCode, type TextKey } from '../../src/services/catalogue'
-import { TranslateService } from '../../src/services/TranslateService'
+import { DE, EN, ES, FR, LANGUAGE_CODES, type Catalogue, type LanguageCode, type TextKey } from '@/services/catalogue'
+import { TranslateService } from '@/services/TranslateService'
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
 const KEYS = Object.keys(FR) as TextKey[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWebPlatform } from '../../src/platform/web'
+import { createWebPlatform } from '@/platform/web'
 
 type Listener = (event: { type: string }) => void
 

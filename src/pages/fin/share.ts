@@ -1,5 +1,5 @@
-import type { StoreConfig } from '../../app/config'
-import type { ShareContent } from '../../platform/types'
+import type { StoreConfig } from '@/app/config'
+import type { ShareContent } from '@/platform/types'
 
 /** The app's public listing page, in the page language given by `language`. */
 export function storeLink(config: StoreConfig, language: string): string {

@@ -1,8 +1,8 @@
-import type { ScreenDeps } from '../../app/services'
-import { cardColour, cardSuit, cardValue, leadingInt } from '../../services/deck'
-import type { PlayerRecord, StepRecord, StorageService } from '../../services/StorageService'
-import type { ToolsService } from '../../services/ToolsService'
-import type { TranslateService } from '../../services/TranslateService'
+import type { ScreenDeps } from '@/app/services'
+import { cardColour, cardSuit, cardValue, leadingInt } from '@/services/deck'
+import type { PlayerRecord, StepRecord, StorageService } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import type { TranslateService } from '@/services/TranslateService'
 import { ANSWER, BOARD_TURN, STEP_CHANGE, TURN_END } from './timetable'
 
 export type ColourAnswer = 'rouge' | 'noir'
@@ -66,8 +66,7 @@ export class GamePage {
     this.ACTIVE_ANIMATION_CHANGE_ALL = false
     this.IS_ANIMATION_NEXT_STEP = false
     this.STEP_INDEX = currentStep(this.players)
-    this.PLAYER =
-      this.STEP_INDEX <= LAST_STEP ? (this.players.find((p) => p.STEPS.length === this.STEP_INDEX) ?? null) : null
+    this.PLAYER = this.STEP_INDEX <= LAST_STEP ? (this.players.find((p) => p.STEPS.length === this.STEP_INDEX) ?? null) : null
     this.STEP_DULMAT_INDEX = this.storageService.GAME.CARTES_DU_DULMAT.filter((c) => c.RETOURNE).length
     this.answerTaken = false
     this.turnEnding = false
@@ -122,13 +121,7 @@ export class GamePage {
   }
 
   /** The common timeline of an answer: fade at 200 ms, draw and write the record 1 s later. */
-  private answer(
-    judge: (
-      card: string,
-      t: TranslateService,
-      player: PlayerRecord,
-    ) => Judgement | Promise<Judgement>,
-  ): void {
+  private answer(judge: (card: string, t: TranslateService, player: PlayerRecord) => Judgement | Promise<Judgement>): void {
     if (this.answerTaken || this.hasAnswered || this.STEP_INDEX === undefined || this.STEP_INDEX > LAST_STEP) return
     this.answerTaken = true
     const { timers } = this.deps

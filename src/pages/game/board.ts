@@ -1,5 +1,5 @@
-import type { Catalogue } from '../../services/catalogue'
-import type { BoardCard, PlayerRecord } from '../../services/StorageService'
+import type { Catalogue } from '@/services/catalogue'
+import type { BoardCard, PlayerRecord } from '@/services/StorageService'
 import { formatName } from './format'
 import { cardFace, cardFaceSelected } from './images'
 import { BOARD } from './timetable'
@@ -188,7 +188,11 @@ export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: 
     name: formatName(player.NAME),
     cards: player.STEPS.map((step) => {
       const highlighted = toInt(step.CARTE_OBTENUE) === v
-      return { card: step.CARTE_OBTENUE, highlighted, src: highlighted ? cardFaceSelected(step.CARTE_OBTENUE) : cardFace(step.CARTE_OBTENUE) }
+      return {
+        card: step.CARTE_OBTENUE,
+        highlighted,
+        src: highlighted ? cardFaceSelected(step.CARTE_OBTENUE) : cardFace(step.CARTE_OBTENUE),
+      }
     }),
     count: summaryCount(m, k, t),
     pulses: m > 0,

@@ -1,4 +1,4 @@
-import type { CardId } from '../../services/deck'
+import type { CardId } from '@/services/deck'
 
 // the app's own folder: "/" or, for a build served under a sub-path, "/dulmat/"
 const BASE = import.meta.env.BASE_URL

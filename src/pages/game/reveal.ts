@@ -1,6 +1,6 @@
-import type { LanguageCode } from '../../services/catalogue'
-import type { StepRecord } from '../../services/StorageService'
-import type { TranslateService } from '../../services/TranslateService'
+import type { LanguageCode } from '@/services/catalogue'
+import type { StepRecord } from '@/services/StorageService'
+import type { TranslateService } from '@/services/TranslateService'
 
 // The reveal's sentences. The Spanish texts bring their own opening and closing
 // marks, so the marks the other languages append are left out there.
@@ -16,9 +16,7 @@ export function answerLine(record: Pick<StepRecord, 'RESPONSE_STRING'>, language
 }
 
 export function verdict(record: Pick<StepRecord, 'RESPONSE'>, t: Texts): { text: string; tone: Tone } {
-  return record.RESPONSE
-    ? { text: t.response_state_true, tone: 'right' }
-    : { text: t.response_state_false, tone: 'wrong' }
+  return record.RESPONSE ? { text: t.response_state_true, tone: 'right' } : { text: t.response_state_false, tone: 'wrong' }
 }
 
 export interface SipsLine {

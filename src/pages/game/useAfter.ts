@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { Scheduler } from '../../services/scheduler'
+import { Scheduler } from '@/services/scheduler'
 
 /**
  * Flags that turn true `ms` after the calling view is created, so that an
@@ -18,4 +18,4 @@ export function useAfter<K extends string>(moments: Record<K, number>): Record<K
   return flags
 }
 
-export { ms } from '../../app/cssTime'
+export { ms } from '@/app/cssTime'

@@ -1,8 +1,8 @@
-import { AlertComponent, type AlertContent, type AlertDeps } from '../../app/AlertComponent'
-import type { ScreenDeps } from '../../app/services'
-import type { Subscription } from '../../platform/types'
-import type { LanguageCode } from '../../services/catalogue'
-import { newPlayer, type PlayerRecord } from '../../services/StorageService'
+import { AlertComponent, type AlertContent, type AlertDeps } from '@/app/AlertComponent'
+import type { ScreenDeps } from '@/app/services'
+import type { Subscription } from '@/platform/types'
+import type { LanguageCode } from '@/services/catalogue'
+import { newPlayer, type PlayerRecord } from '@/services/StorageService'
 import { DIALOG_DELAY_MS, PLAY_DELAY_MS, SCROLL_DELAY_MS } from './timetable'
 
 export const MIN_PLAYERS = 1

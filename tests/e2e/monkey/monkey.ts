@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
-import { PROBE_GLOBAL } from '../../../src/app/probe'
-import { DE, EN, ES, FR } from '../../../src/services/catalogue'
+import { PROBE_GLOBAL } from '@/app/probe'
+import { DE, EN, ES, FR } from '@/services/catalogue'
 import { AT, T0 } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
@@ -60,7 +60,8 @@ export function mulberry32(seed: number): () => number {
 /** Serves the monkey's build for the app's own origin: the page never learns it is not the production server. */
 export async function serveMonkeyBuild(context: BrowserContext, baseURL: string): Promise<void> {
   const root = join(process.cwd(), MONKEY_BUILD)
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`no ${MONKEY_BUILD}: run "npx vite build --mode monkey --outDir ${MONKEY_BUILD}"`)
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`no ${MONKEY_BUILD}: run "npx vite build --mode monkey --outDir ${MONKEY_BUILD}"`)
   await context.route(`${baseURL}/**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname)
     const file = normalize(join(root, path === '/' ? 'index.html' : path))
@@ -200,8 +201,7 @@ function lookAtPage(probe: string): Look {
     const off = (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true'
     if (!off && shows) responsive = true
     // the game moves on through its own buttons; the rest, and what lies under a dialog or a curtain, is pressed less often
-    const weight =
-      (input ? 0.5 : name === '-' ? 0.1 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
+    const weight = (input ? 0.5 : name === '-' ? 0.1 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
     controls.push({ label: `${label} at ${Math.round(x)},${Math.round(y)}`, x, y, input, weight })
   }
   const probeObj = w[probe] as { snapshot: () => Look['snapshot'] } | undefined
@@ -280,10 +280,20 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   if (process.env.MONKEY_DEBUG) page.on('request', (r) => log.push(`   request ${r.url()}`))
   page.on('request', (r) => {
     const url = r.url()
-    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) errors.push(`request to another origin: ${url}`)
+    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin)
+      errors.push(`request to another origin: ${url}`)
   })
 
-  const figures: MonkeyFigures = { seed, events, games: 0, launches: 0, kinds: {}, pressesDuringCurtains: 0, pressesDuringFlips: 0, draws: 0 }
+  const figures: MonkeyFigures = {
+    seed,
+    events,
+    games: 0,
+    launches: 0,
+    kinds: {},
+    pressesDuringCurtains: 0,
+    pressesDuringFlips: 0,
+    draws: 0,
+  }
   await page.addInitScript(pageSetup, { appSeed: seed * 7919 + 1, probe: PROBE })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
 
@@ -548,7 +558,10 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     if (l.origin !== origin) fail(`the page left the app for ${l.origin}`, at)
     // held sideways the game screen need not fit; stuck is judged the way the phone is held
     if (idle && !landscape && !l.ended && (l.curtains !== 'open' || !l.responsive)) {
-      fail(`stuck: after ${LONGEST_WAIT} ms without input the curtains are ${l.curtains} and nothing answers a press (${l.screens.join(',')})`, at)
+      fail(
+        `stuck: after ${LONGEST_WAIT} ms without input the curtains are ${l.curtains} and nothing answers a press (${l.screens.join(',')})`,
+        at,
+      )
     }
     const snap = l.snapshot
     if (!snap) return
@@ -560,8 +573,10 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
 
     // the current step and player are what the record says they are
     if (snap.route === 'game' && l.asking) {
-      if (l.header !== l.upper?.trim()) fail(`the header shows ${JSON.stringify(l.header)}; the player asked is ${JSON.stringify(derivedPlayer(game)?.NAME)}`, at)
-      if (l.currentMarker !== derivedStep(game) + 1) fail(`the tracker marks step ${l.currentMarker}; the step asked is ${derivedStep(game) + 1}`, at)
+      if (l.header !== l.upper?.trim())
+        fail(`the header shows ${JSON.stringify(l.header)}; the player asked is ${JSON.stringify(derivedPlayer(game)?.NAME)}`, at)
+      if (l.currentMarker !== derivedStep(game) + 1)
+        fail(`the tracker marks step ${l.currentMarker}; the step asked is ${derivedStep(game) + 1}`, at)
     }
 
     // names: none empty when a game starts, none changed from there to the roster after it
@@ -640,7 +655,10 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
 async function menuButton(page: Page): Promise<Control | undefined> {
   const button = page.locator('button[aria-expanded]')
   if ((await button.count()) === 0) return undefined
-  const box = await button.first().boundingBox({ timeout: 1000 }).catch(() => null)
+  const box = await button
+    .first()
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null)
   if (!box) return undefined
   return { label: 'button[aria-expanded]', x: box.x + box.width / 2, y: box.y + box.height / 2, input: false, weight: 1 }
 }

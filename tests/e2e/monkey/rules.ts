@@ -29,9 +29,7 @@ const SUITS = [
   ['rouge', 'carreau'],
   ['noir', 'trefle'],
 ] as const
-export const DECK: readonly string[] = SUITS.flatMap(([colour, suit]) =>
-  Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`),
-)
+export const DECK: readonly string[] = SUITS.flatMap(([colour, suit]) => Array.from({ length: 13 }, (_, i) => `${i + 2}-${colour}-${suit}`))
 const IN_DECK = new Set(DECK)
 /** NB_COUPS by board index */
 export const BOARD_SIPS = [1, 1, 2, 2, 3, 3, 4, 4, 1, 1] as const
