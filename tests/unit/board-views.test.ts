@@ -13,20 +13,9 @@ import { Scheduler } from '@/services/scheduler'
 import { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
+import { KNOWN_BOARD } from './fakes'
 
 // Alice matches the 7s (board 0 and 2) and the queen (board 5); Bob the 10 (board 1) only.
-const BOARD_CARDS = [
-  '7-rouge-coeur',
-  '10-noir-pique',
-  '7-noir-pique',
-  '3-rouge-coeur',
-  '9-noir-trefle',
-  '12-rouge-carreau',
-  '5-noir-pique',
-  '6-rouge-coeur',
-  '13-noir-trefle',
-  '14-rouge-coeur',
-]
 const HANDS: Record<string, string[]> = {
   Alice: ['7-noir-trefle', '7-rouge-carreau', '12-noir-pique', '2-rouge-coeur'],
   bob: ['10-rouge-coeur', '11-rouge-carreau', '4-noir-pique', '8-noir-pique'],
@@ -39,7 +28,7 @@ async function mountBoard(lang: LanguageCode, turned = 0) {
   const storageService = reactive(new StorageService(() => 0.3)) as StorageService
   await storageService.reload_game()
   storageService.GAME.CARTES_DU_DULMAT.forEach((card, i) => {
-    card.CARTE = BOARD_CARDS[i] ?? ''
+    card.CARTE = KNOWN_BOARD[i] ?? ''
     card.RETOURNE = i < turned
   })
   storageService.GAME.PLAYERS = Object.entries(HANDS).map(([NAME, cards]) => ({

@@ -9,20 +9,9 @@ import { Scheduler } from '@/services/scheduler'
 import { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
+import { KNOWN_BOARD } from './fakes'
 
-/** A board and two players whose matches are known: Alice holds two 7s and a queen, Bob a 10 and a king. */
-const BOARD_CARDS = [
-  '7-rouge-coeur',
-  '10-noir-pique',
-  '7-noir-pique',
-  '3-rouge-coeur',
-  '9-noir-trefle',
-  '12-rouge-carreau',
-  '5-noir-pique',
-  '6-rouge-coeur',
-  '13-noir-trefle',
-  '14-rouge-coeur',
-]
+/** Two players whose matches on the known board are known: Alice holds two 7s and a queen, Bob a 10 and a king. */
 const HANDS: Record<string, string[]> = {
   'Alice': ['7-noir-trefle', '7-rouge-carreau', '12-noir-pique', '2-rouge-coeur'],
   'bob le bricoleur': ['10-rouge-coeur', '13-rouge-carreau', '4-noir-pique', '8-noir-pique'],
@@ -31,7 +20,7 @@ const HANDS: Record<string, string[]> = {
 /** Deals the known board to the known players and tallies it, as after the fourth step. */
 async function knownGame(storage: StorageService): Promise<void> {
   await storage.reload_game()
-  storage.GAME.CARTES_DU_DULMAT.forEach((card, i) => (card.CARTE = BOARD_CARDS[i] ?? ''))
+  storage.GAME.CARTES_DU_DULMAT.forEach((card, i) => (card.CARTE = KNOWN_BOARD[i] ?? ''))
   storage.GAME.PLAYERS = Object.entries(HANDS).map(([NAME, cards]) => ({
     NAME,
     STEPS: cards.map((CARTE_OBTENUE) => ({ RESPONSE: true, CARTE_OBTENUE, RESPONSE_STRING: '' })),

@@ -28,3 +28,20 @@ export class FakeStage implements TransitionStage {
 
 /** An earlier step record holding `card`; only the card matters to later steps. */
 export const held = (card: CardId): StepRecord => ({ RESPONSE: true, CARTE_OBTENUE: card, RESPONSE_STRING: '' })
+
+/**
+ * A board whose values the tests know: 7s at 0 and 2, a 10 at 1, a queen at 5,
+ * a king at 8 and an ace at 9.
+ */
+export const KNOWN_BOARD: readonly CardId[] = [
+  '7-rouge-coeur',
+  '10-noir-pique',
+  '7-noir-pique',
+  '3-rouge-coeur',
+  '9-noir-trefle',
+  '12-rouge-carreau',
+  '5-noir-pique',
+  '6-rouge-coeur',
+  '13-noir-trefle',
+  '14-rouge-coeur',
+]
