@@ -32,6 +32,10 @@ export const AT = {
   FLIP: 200,
   TURNED: 2550,
   READY: 2800,
+  /** first card turned → the summary's band starts to fade in */
+  BAND: 500,
+  /** long enough for the page's next frame */
+  FRAME: 20,
 } as const
 
 export const STEPS = 4

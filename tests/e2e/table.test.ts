@@ -357,10 +357,12 @@ for (const viewport of PHONES) {
             k % 2 === 1,
           )
           await boardButton(page).click()
-          await page.clock.runFor(AT.TURNED)
+          // the list comes back scrolled by the frame that first draws it
+          await page.clock.runFor(AT.TURNED + AT.FRAME)
         } else {
           await boardButton(page).click()
-          await page.clock.runFor(AT.TURNED)
+          // the first card: the list is built while its band waits to fade in
+          await page.clock.runFor(AT.TURNED + AT.BAND)
         }
         await expect(list).toBeAttached()
         const now = await where()

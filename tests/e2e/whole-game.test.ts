@@ -205,7 +205,8 @@ test.describe('a whole game in French', () => {
         await page.clock.runFor(AT.FLIP)
         // the flip hides what was said about the card before; the band stays
         await expect(announcement(page)).toHaveCount(0)
-        await expect(summaryList(page)).toHaveCount(0)
+        await expect(summaryList(page)).toHaveAttribute('aria-hidden', 'true')
+        await expect(summaryList(page)).toHaveCSS('opacity', '0')
         await expect(page.locator('.sip-summary')).toBeAttached()
         expect(await slotStates(page)).toEqual(expectedSlots(k, -1).map((s) => (s.index === k ? { ...s, view: 'flipping' } : s)))
         await page.clock.runFor(AT.TURNED - AT.FLIP)
@@ -218,6 +219,8 @@ test.describe('a whole game in French', () => {
       await expect(announcement(page).locator('p')).toHaveText(said.lines)
       await expect(announcement(page).locator('.line-2')).toHaveClass(new RegExp(`\\b${said.kind}\\b`))
       expect(await summaryRows(page)).toEqual(names.map((_, p) => expectedRow(headers[p]!, cards[p]!, card, k)))
+      await expect(summaryList(page)).not.toHaveAttribute('aria-hidden')
+      await expect(summaryList(page)).toHaveCSS('opacity', '1')
       await expect(boardButton(page)).toHaveText(k < BOARD_CARDS - 1 ? 'Suivant' : 'Terminer')
       if (k > 0) await page.clock.runFor(AT.READY - AT.TURNED)
     }

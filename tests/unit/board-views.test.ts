@@ -6,6 +6,7 @@ import { Departure } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { Navigation } from '@/app/navigation'
 import { GamePage } from '@/pages/game/GamePage'
+import { ANNOUNCE } from '@/pages/game/timetable'
 import BoardView from '@/pages/game/views/BoardView.vue'
 import type { Platform } from '@/platform/types'
 import type { LanguageCode } from '@/services/catalogue'
@@ -24,14 +25,14 @@ const HANDS: Record<string, string[]> = {
 let wrapper: VueWrapper | undefined
 
 /** The game screen in its board phase, entered with `turned` cards already face up. */
-async function mountBoard(lang: LanguageCode, turned = 0) {
+async function mountBoard(lang: LanguageCode, turned = 0, hands = HANDS) {
   const storageService = reactive(new StorageService(() => 0.3)) as StorageService
   await storageService.reload_game()
   storageService.GAME.CARTES_DU_DULMAT.forEach((card, i) => {
     card.CARTE = KNOWN_BOARD[i] ?? ''
     card.RETOURNE = i < turned
   })
-  storageService.GAME.PLAYERS = Object.entries(HANDS).map(([NAME, cards]) => ({
+  storageService.GAME.PLAYERS = Object.entries(hands).map(([NAME, cards]) => ({
     NAME,
     STEPS: cards.map((CARTE_OBTENUE) => ({ RESPONSE: false, CARTE_OBTENUE, RESPONSE_STRING: '' })),
     NB_COUPS_OBTENUS_DULMAT: [],
@@ -163,10 +164,24 @@ describe('board view through the turns', () => {
     expect(slot(w, 1).attributes('data-view')).toBe('flipping')
     expect(w.find('.turn-announcement').exists()).toBe(false)
     expect(w.find('.sip-summary').exists()).toBe(true)
-    expect(w.find('.summary-row').exists()).toBe(false)
+    expect(w.get('.summary-list').classes()).toContain('away')
+    expect(w.get('.summary-list').attributes('aria-hidden')).toBe('true')
+    expect(w.get('.summary-list').attributes()).toHaveProperty('inert')
     await vi.advanceTimersByTimeAsync(2350)
     expect(w.get('.turn-announcement').findAll('p').map(text)).toEqual(['All', '10 take 1', 'sip !'])
     expect(w.findAll('.summary-row .count').map(text)).toEqual(['', '1 sip!'])
+    expect(w.get('.summary-list').classes()).not.toContain('away')
+    expect(w.get('.summary-list').attributes('aria-hidden')).toBeUndefined()
+  })
+
+  it('builds ten players’ rows a few at a time, all of them before the band shows', async () => {
+    const ten = Object.fromEntries(Array.from({ length: 10 }, (_, p) => [`P${p}`, HANDS[p % 2 ? 'bob' : 'Alice']!]))
+    const { w } = await mountBoard('en', 1, ten)
+    const first = w.findAll('.summary-row').length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(10)
+    await vi.advanceTimersByTimeAsync(ANNOUNCE.BAND_DELAY_MS - 1)
+    expect(w.findAll('.summary-row .name').map(text)).toEqual(Object.keys(ten).map((name) => name.toUpperCase()))
   })
 
   it('speaks Spanish without "!" on re-entry with six cards turned, the last one highlighted', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { characterCount, limitEdit } from '@/pages/home/nameLength'
+import { characterCount, characters, limitEdit } from '@/pages/home/nameLength'
 
 const MAX = 15
 const emoji = '🍺'
@@ -14,9 +14,19 @@ describe('a name counts the characters a player sees', () => {
     { text: family.repeat(3), count: 3 },
     { text: eAcute.repeat(15), count: 15 },
     { text: '🇫🇷🇩🇪', count: 2 },
+    { text: 'Zoë-Åsa Ñúñez', count: 13 },
+    { text: 'Ελένη', count: 5 },
+    { text: 'Ana🍺', count: 4 },
+    { text: 'Zoe\u0308', count: 3 },
   ])('$text has $count', ({ text, count }) => {
     expect(characterCount(text)).toBe(count)
   })
+})
+
+it('cuts Latin names where the platform cuts them', () => {
+  const platform = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+  for (const text of ['Zoë-Åsa Ñúñez', 'Œdipe ǅ ŀl', 'ʼOkina ˈMa', "D'Artagnan 1er", '\u00a0Nbsp'])
+    expect(characters(text)).toEqual(Array.from(platform.segment(text), (s) => s.segment))
 })
 
 describe('an edit beyond 15 characters', () => {

@@ -3,9 +3,19 @@
  * accent written as a separate mark, is one character however many code
  * units it takes.
  */
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// Made at the first name that needs it: making one loads the rules of every
+// script, which holds a slow phone for a tenth of a second at start-up.
+let segmenter: Intl.Segmenter | undefined
+
+/**
+ * Printable Latin up to the spacing modifiers: no letter there joins the one
+ * before it (combining marks start at U+0300), so each code unit is a character.
+ */
+const ONE_UNIT_EACH = /^[\u0020-\u007e\u00a0-\u02ff]*$/
 
 export function characters(text: string): string[] {
+  if (ONE_UNIT_EACH.test(text)) return text.split('')
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
   return Array.from(segmenter.segment(text), (s) => s.segment)
 }
 
