@@ -48,6 +48,12 @@ export class DomStage implements TransitionStage {
   private readonly entrances = new Map<string, Animation>()
   /** the close last started on each curtain, while it may still be moving */
   private readonly stillClosing = new Map<string, Animation>()
+  /**
+   * The motions started on each curtain and not yet let go. Kept here rather than
+   * asked of the element, which would have the page work out its styles there
+   * and then, in the middle of building the screen the curtains uncover.
+   */
+  private readonly started = new Map<string, Animation[]>()
 
   constructor(private readonly doc: Document = document) {}
 
@@ -65,11 +71,12 @@ export class DomStage implements TransitionStage {
     // short: the open follows it once it is shut, so the curtains never jump.
     const closing = motion === 'open' ? this.stillClosing.get(id) : undefined
     const delay = closing ? remainingMs(closing) : 0
-    if (delay === 0) el.getAnimations().forEach((a) => a.cancel())
+    if (delay === 0) this.release(id)
     const frames = motion === 'close' ? [{ transform: open }, { transform: CLOSED }] : [{ transform: CLOSED }, { transform: open }]
     const animation = el.animate?.(frames, { duration: CURTAIN_MS, delay, easing: CURTAIN_EASE, fill: 'forwards' })
     if (!animation) return
     startAtTheCall(animation, this.doc)
+    this.started.set(id, [...(this.started.get(id) ?? []), animation])
     if (motion === 'close') this.stillClosing.set(id, animation)
     else {
       this.stillClosing.delete(id)
@@ -79,6 +86,12 @@ export class DomStage implements TransitionStage {
           () => undefined,
         )
     }
+  }
+
+  /** Lets go of every motion on a curtain, the last one's end position with it. */
+  private release(id: string): void {
+    this.started.get(id)?.forEach((a) => a.cancel())
+    this.started.delete(id)
   }
 
   hasEntrance(name: string): boolean {

@@ -39,9 +39,6 @@ class FakeElement {
     this.started.push(animation)
     return animation
   }
-  getAnimations(): FakeAnimation[] {
-    return this.started.filter((a) => !a.cancelled)
-  }
 }
 
 let top: FakeElement
@@ -102,6 +99,19 @@ describe('curtain motions on the page', () => {
     last(top).end()
     await last(top).finished
     expect(close.cancelled).toBe(true)
+  })
+
+  it('a close asked while an open waits on a moving close lets go of both', () => {
+    stage.startCurtains('close')
+    const close = last(top)
+    clock.now += 300
+    stage.startCurtains('open')
+    const open = last(top)
+    clock.now += 100
+    stage.startCurtains('close')
+    expect([close.cancelled, open.cancelled]).toEqual([true, true])
+    expect(last(top).cancelled).toBe(false)
+    expect(last(top).options.delay).toBe(0)
   })
 
   it('a close during an opening starts again from fully open', () => {
