@@ -5,7 +5,7 @@
 //   npm run bench -- --only first-load,precache  some probes only (by file name)
 //   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
-// { figure, value, unit, budget, higherIsBetter? }. Modules run in the order of their
+// { figure, value, unit, budget, higherIsBetter? } (budget null: a figure for reading). Modules run in the order of their
 // names; one with `export const external = true` also runs with --url.
 // Exits 1 when a figure misses its budget (or a probe fails), 0 otherwise.
 import { spawn } from 'node:child_process'
@@ -103,6 +103,8 @@ function formatValue(value, unit) {
 }
 
 function missed(row) {
+  // a figure given for reading only has no budget to miss
+  if (row.budget === null) return false
   if (!Number.isFinite(row.value)) return true
   return row.higherIsBetter ? row.value < row.budget : row.value > row.budget
 }
@@ -111,7 +113,9 @@ function printTable(rows) {
   const cells = rows.map((row) => [
     row.figure,
     formatValue(row.value, row.unit),
-    `${row.higherIsBetter ? '≥' : '≤'} ${Number.isInteger(row.budget) ? `${row.budget} ${row.unit}`.trim() : formatValue(row.budget, row.unit)}`,
+    row.budget === null
+      ? '—'
+      : `${row.higherIsBetter ? '≥' : '≤'} ${Number.isInteger(row.budget) ? `${row.budget} ${row.unit}`.trim() : formatValue(row.budget, row.unit)}`,
     missed(row) ? 'MISSED' : 'ok',
   ])
   const header = ['figure', 'value', 'budget', '']

@@ -11,9 +11,10 @@
 // that starts late ends late.
 //
 // A frame over 20 ms is a gap of more than 20 ms between two frames drawn by
-// the page's compositor while a motion of finite length runs (the curtains, a
-// board card's flip, or any of the game's effects for the whole game), read from
-// a trace. The heap is V8's used heap after two forced collections, back on the
+// the page's compositor (read from a trace) while a motion of finite length
+// moves (the curtains, a board card's flip, or any of the game's effects for the
+// whole game): from the end of its delay to its end, as the page's animations
+// tell it. The heap is V8's used heap after two forced collections, back on the
 // roster; it includes the code V8 optimises as the evening goes on.
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
@@ -127,10 +128,56 @@ function instrument({ fast, at, record }) {
     attributeFilter: ['class', 'data-motion', 'data-view'],
   })
 
+  // When each motion of finite length moves: from the end of its delay to the
+  // end of its last iteration, or to its cancelling. A delay, or the pause
+  // between a card's frame leaving and its face turning in, moves nothing, and
+  // the compositor rightly draws nothing then.
+  bench.moves = []
+  const describe = (el) => (el.id ? `#${el.id}` : `${el.localName}.${[...el.classList].join('.')}`)
+  const moving = new Map()
+  const follow = (animation, el, name) => {
+    if (moving.has(animation)) return
+    const timing = animation.effect?.getComputedTiming()
+    if (!timing || !Number.isFinite(timing.activeDuration) || animation.startTime === null) return
+    const start = Number(animation.startTime) + (timing.delay ?? 0)
+    const move = { name, node: describe(el), start, end: start + timing.activeDuration }
+    moving.set(animation, move)
+    bench.moves.push(move)
+  }
+  const stop = (animation) => {
+    const move = moving.get(animation)
+    if (move) move.end = Math.min(move.end, performance.now())
+  }
+  const cssAnimation = (e, match) =>
+    e.target
+      .getAnimations({ subtree: true })
+      .find((a) => a.effect?.target === e.target && (a.effect.pseudoElement ?? '') === (e.pseudoElement ?? '') && match(a))
+  document.addEventListener('animationstart', (e) => {
+    const a = cssAnimation(e, (x) => x.animationName === e.animationName)
+    if (a) follow(a, e.target, e.animationName)
+  })
+  document.addEventListener('transitionstart', (e) => {
+    const a = cssAnimation(e, (x) => x.transitionProperty === e.propertyName)
+    if (a) follow(a, e.target, e.propertyName)
+  })
+  // a motion on an element taken out of the page stops there; one that has ended is let go
+  new MutationObserver(() => {
+    const now = performance.now()
+    for (const [a, move] of moving) {
+      if (!a.effect?.target?.isConnected) stop(a)
+      if (move.end <= now) moving.delete(a)
+    }
+  }).observe(document, { subtree: true, childList: true })
+  for (const type of ['animationcancel', 'transitioncancel'])
+    document.addEventListener(type, (e) => {
+      for (const [a, move] of moving) if (a.effect?.target === e.target && move.end > performance.now()) stop(a)
+    })
+
   // the curtains: when each motion was asked for, and what became of it
   const animate = Element.prototype.animate
   Element.prototype.animate = function (...args) {
     const animation = animate.apply(this, args)
+    animation.ready.then(() => follow(animation, this, 'animate')).catch(() => {})
     if (this.id === 'headerTransition') {
       const entry = { motion: this.dataset.motion, call: performance.now(), animation, start: null }
       // a cancelled animation forgets its start time: keep it once it is known
@@ -141,6 +188,7 @@ function instrument({ fast, at, record }) {
   }
   const cancel = Animation.prototype.cancel
   Animation.prototype.cancel = function () {
+    stop(this)
     const entry = bench.curtains.find((c) => c.animation === this)
     if (entry && this.playState === 'running') {
       entry.cut = true
@@ -278,8 +326,19 @@ async function playGame(page, players, fast = false) {
   await present(page, '#content-fin')
 }
 
-/** Frames drawn by the page's compositor, and the spans in which something moved. */
-function frameFigures(trace, syncAt) {
+/**
+ * The frames of the page's compositor, and the moves they show, read from the
+ * pipeline reporter of each vsync. A vsync is met when its frame is presented
+ * whole, or presented without a main-thread update that moves nothing; missed
+ * when its frame is dropped, or presented without the main-thread update an
+ * animation waited for; and passed over when nothing wanted drawing (a hold in
+ * a motion's keyframes). A frame over 20 ms is one held over a missed vsync.
+ * The gaps between the compositor's draw calls are given beside, for reading:
+ * a draw waits a few milliseconds whenever the page has a main frame to commit
+ * (an animation starting or ending, a class that changes), and a still moment
+ * draws nothing; neither reaches the screen as a held frame.
+ */
+export function frameFigures(trace, syncAt, moves) {
   const events = JSON.parse(trace.toString()).traceEvents
   const sync = events.find((e) => e.name === 'bench-sync')
   const pid = sync?.pid
@@ -290,37 +349,35 @@ function frameFigures(trace, syncAt) {
     .filter((e) => e.name === 'DrawFrame' && e.pid === pid)
     .map((e) => toPage(e.ts))
     .sort((a, b) => a - b)
-  const open = new Map()
-  const spans = []
+  const met = []
+  const missed = []
   for (const e of events) {
-    if (e.name !== 'Animation' || e.pid !== pid) continue
-    const key = e.id2?.local ?? e.id
-    if (e.ph === 'b') open.set(key, { start: toPage(e.ts), node: e.args?.data?.nodeName ?? '', name: e.args?.data?.displayName ?? '' })
-    if (e.ph === 'e' && open.has(key)) {
-      const span = open.get(key)
-      open.delete(key)
-      span.end = toPage(e.ts)
-      spans.push(span)
-    }
+    if (e.name !== 'PipelineReporter' || e.pid !== pid || e.ph !== 'b') continue
+    const { state, has_main_animation: mainMoves } = e.args?.frame_reporter ?? {}
+    if (state === 'STATE_PRESENTED_ALL' || (state === 'STATE_PRESENTED_PARTIAL' && !mainMoves)) met.push(toPage(e.ts))
+    else if (state === 'STATE_DROPPED' || state === 'STATE_PRESENTED_PARTIAL') missed.push(toPage(e.ts))
   }
-  // endless effects (the title's swing, a pulsing row) are not moves
-  const moves = spans.filter((s) => s.end - s.start < 8000)
-  const share = (windows) => {
+  met.sort((a, b) => a - b)
+  const heldOver = (a, b) => missed.some((t) => t > a && t < b)
+  const share = (times, windows, slowGap) => {
     let frames = 0
     let slow = 0
-    for (let i = 1; i < draws.length; i++) {
-      const [a, b] = [draws[i - 1], draws[i]]
+    for (let i = 1; i < times.length; i++) {
+      const [a, b] = [times[i - 1], times[i]]
       if (!windows.some((w) => a >= w.start && b <= w.end + 1)) continue
       frames++
-      if (b - a > 20) slow++
+      if (slowGap(a, b)) slow++
     }
     return frames ? (100 * slow) / frames : 0
   }
-  return {
-    curtains: share(moves.filter((s) => s.node.includes('Transition'))),
-    flips: share(moves.filter((s) => /frame-turn|face-in/.test(s.name))),
-    game: share(moves),
+  const kinds = {
+    curtains: moves.filter((s) => s.node.endsWith('Transition')),
+    flips: moves.filter((s) => /frame-turn|face-in/.test(s.name)),
+    game: moves,
   }
+  const figures = (times, slowGap) =>
+    Object.fromEntries(Object.entries(kinds).map(([kind, windows]) => [kind, share(times, windows, slowGap)]))
+  return { ...figures(met, heldOver), draws: figures(draws, (a, b) => b - a > 20) }
 }
 
 /** A whole game played as on a phone, timers at their own speed, CPU slowed `rate` times. */
@@ -328,7 +385,7 @@ async function measuredGame(ctx, rate) {
   const { context, page } = await newPhone(ctx.browser, { rate })
   try {
     await ctx.browser.startTracing(page, {
-      categories: ['blink.animations', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
     })
     await toRoster(page, ctx.baseURL, PLAYERS)
     await page.waitForTimeout(1000)
@@ -344,8 +401,9 @@ async function measuredGame(ctx, rate) {
       roster: window.__bench.rosterAt,
       play: window.__bench.playAt,
       inputDelays: window.__bench.inputDelays,
+      moves: window.__bench.moves,
     }))
-    return { ...got, frames: frameFigures(trace, syncAt) }
+    return { ...got, frames: frameFigures(trace, syncAt, got.moves) }
   } finally {
     await context.close()
   }
@@ -434,6 +492,12 @@ export async function figures(ctx) {
     { figure: 'frames over 20 ms, curtain moves (CPU ×4)', value: round(slow.frames.curtains, 2), unit: '%', budget: 1 },
     { figure: 'frames over 20 ms, board flips (CPU ×4)', value: round(slow.frames.flips, 2), unit: '%', budget: 0.5 },
     { figure: 'frames over 20 ms, whole game (CPU ×4)', value: round(slow.frames.game, 2), unit: '%', budget: 0.5 },
+    ...['curtains', 'flips', 'game'].map((kind) => ({
+      figure: `  for reading: draw calls over 20 ms apart, ${{ curtains: 'curtain moves', flips: 'board flips', game: 'whole game' }[kind]}`,
+      value: round(slow.frames.draws[kind], 2),
+      unit: '%',
+      budget: null,
+    })),
     // a ceiling well above what the game needs, so a runaway shows
     { figure: 'JS heap at game 1 (forced GC)', value: round(first.heap), unit: 'KB', budget: 8192 },
     { figure: `JS heap at game ${MID} (forced GC)`, value: round(tenth.heap), unit: 'KB', budget: 8192 },
@@ -460,4 +524,4 @@ export async function figures(ctx) {
 }
 
 /** The steps of a game, for probes run by hand (heap snapshots compared, traces). */
-export const tools = { newPhone, toRoster, playGame, press, present }
+export const tools = { newPhone, toRoster, playGame, press, present, measuredGame }
