@@ -270,3 +270,65 @@ test('every card face, highlighted face, the back and the icons are served as SV
   }, bodies)
   expect(paths.filter((_, i) => !roots[i])).toEqual([])
 })
+
+/**
+ * How the header line looks `at` ms after it was shown: its two drawn copies
+ * (black, beige) with their opacity, and the colour of the text itself. The
+ * line's motions are paused there, so the look does not depend on the moment
+ * the test reads it.
+ */
+const headerLookAt = (page: Page, at: number) =>
+  page.locator('.header-line .words').evaluate((words, t) => {
+    const motions = words.getAnimations({ subtree: true })
+    for (const m of motions) {
+      m.pause()
+      m.currentTime = t
+    }
+    const copy = (pseudo: string) => {
+      const css = getComputedStyle(words, pseudo)
+      return { colour: css.color, opacity: Math.round(Number(css.opacity) * 100) / 100 }
+    }
+    return { text: getComputedStyle(words).color, black: copy('::before'), beige: copy('::after'), motions: motions.length }
+  }, at)
+
+test.describe('the header line', () => {
+  test.use({ locale: 'en-GB' })
+
+  test('blinks from black to beige and back in 1 s, three times from 0.5 s; again for each new player; never while the view fades', async ({
+    page,
+  }) => {
+    await launch(page)
+    await startGame(page, ['Alice', 'Bob'], 'Play')
+    await expect(header(page)).toHaveText('ALICE')
+    const BLACK = 'rgb(0, 0, 0)'
+    const BEIGE = 'rgb(245, 245, 220)'
+    const look = (black: number) => ({
+      text: 'rgba(0, 0, 0, 0)',
+      black: { colour: BLACK, opacity: black },
+      beige: { colour: BEIGE, opacity: Math.round((1 - black) * 100) / 100 },
+      motions: 2,
+    })
+    // black until 0.5 s, beige at the middle of each second, black again at its end, and after the third
+    const timeline: Array<[number, number]> = [
+      [0, 1],
+      [499, 1],
+      [1000, 0],
+      [1500, 1],
+      [2000, 0],
+      [3000, 0],
+      [3500, 1],
+    ]
+    for (const [at, black] of timeline) expect(await headerLookAt(page, at), `at ${at} ms`).toEqual(look(black))
+
+    await page.getByRole('button', { name: 'Red', exact: true }).click()
+    await page.clock.runFor(1200 + 4000)
+    await page.getByRole('button', { name: 'Next', exact: true }).click()
+    await page.clock.runFor(200)
+    // the main view fades: the line stands still, in black
+    expect(await headerLookAt(page, 1000)).toEqual({ ...look(1), motions: 0 })
+    await page.clock.runFor(250)
+    await expect(header(page)).toHaveText('BOB')
+    expect(await headerLookAt(page, 1000)).toEqual(look(0))
+    await expect(header(page)).toHaveAccessibleName('BOB')
+  })
+})
