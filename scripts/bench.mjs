@@ -116,7 +116,7 @@ function printTable(rows) {
     row.budget === null
       ? '—'
       : `${row.higherIsBetter ? '≥' : '≤'} ${Number.isInteger(row.budget) ? `${row.budget} ${row.unit}`.trim() : formatValue(row.budget, row.unit)}`,
-    missed(row) ? 'MISSED' : 'ok',
+    row.budget === null ? '' : missed(row) ? 'MISSED' : 'ok',
   ])
   const header = ['figure', 'value', 'budget', '']
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
@@ -187,7 +187,10 @@ async function main() {
   }
   printTable(rows)
   const misses = rows.filter(missed).length
-  console.log(`\n${rows.length - misses} ok, ${misses} missed${failures ? `, ${failures} probe(s) failed` : ''}`)
+  const reading = rows.filter((row) => row.budget === null).length
+  console.log(
+    `\n${rows.length - reading - misses} ok, ${misses} missed${reading ? `, ${reading} for reading` : ''}${failures ? `, ${failures} probe(s) failed` : ''}`,
+  )
   printLoad('end')
   return misses || failures ? 1 : 0
 }
