@@ -10,36 +10,12 @@
 import { chromium } from '@playwright/test'
 import { tools } from './bench/runtime.mjs'
 import { findChromium } from './chromium.mjs'
+import { heapSnapshot } from './heap-snapshot.mjs'
 
 const baseURL = process.argv[2] ?? 'http://127.0.0.1:4173/'
 const A = Number(process.env.A ?? 10)
 const B = Number(process.env.B ?? 30)
 const PLAYERS = 10
-
-async function snapshot(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const chunks = []
-  const keep = (e) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep)
-  const { snapshot: meta, nodes, strings } = JSON.parse(chunks.join(''))
-  const width = meta.meta.node_fields.length
-  const types = meta.meta.node_types[0]
-  const kinds = new Map()
-  for (let i = 0; i < nodes.length; i += width) {
-    const type = types[nodes[i]]
-    const name = type.includes('string') ? '(string)' : strings[nodes[i + 1]].slice(0, 80)
-    const key = `${type} ${name}`
-    const kind = kinds.get(key) ?? { size: 0, count: 0 }
-    kind.size += nodes[i + 3]
-    kind.count++
-    kinds.set(key, kind)
-  }
-  return { usedSize, kinds }
-}
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('the heap diff needs Chromium: set CHROMIUM_PATH or put chromium on PATH')
@@ -54,7 +30,7 @@ for (let game = 1; game <= B; game++) {
   await tools.present(page, '#content-home')
   await tools.present(page, '#headerTransition[data-motion="open"]')
   await page.waitForTimeout(300)
-  if (game === A || game === B) at[game] = await snapshot(cdp)
+  if (game === A || game === B) at[game] = await heapSnapshot(cdp)
 }
 await browser.close()
 

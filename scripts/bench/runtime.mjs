@@ -15,7 +15,10 @@
 // moves (the curtains, a board card's flip, or any of the game's effects for the
 // whole game): from the end of its delay to its end, as the page's animations
 // tell it. The heap is V8's used heap after two forced collections, back on the
-// roster; it includes the code V8 optimises as the evening goes on.
+// roster; it includes the code V8 optimises as the evening goes on, and a heap
+// snapshot taken next gives, for reading, the same without V8's compiled code.
+
+import { heapSnapshot, withoutCode } from '../heap-snapshot.mjs'
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 10)
@@ -431,6 +434,8 @@ async function memoryLoop(ctx) {
       await present(page, '#headerTransition[data-motion="open"]')
       await page.waitForTimeout(300)
       if ([1, MID, GAMES].includes(game)) at[game] = await heapAt(cdp)
+      // then a snapshot, to tell the game's objects from the code V8 compiles as the evening goes on
+      if ([MID, GAMES].includes(game)) at[game].objects = withoutCode(await heapSnapshot(cdp)) / 1024
     }
     return at
   } finally {
@@ -507,6 +512,12 @@ export async function figures(ctx) {
       value: round((100 * (last.heap - tenth.heap)) / tenth.heap, 2),
       unit: '%',
       budget: 1,
+    },
+    {
+      figure: `  for reading: the same without V8's compiled code (heap snapshots, ${round(tenth.objects)} → ${round(last.objects)} KB)`,
+      value: round((100 * (last.objects - tenth.objects)) / tenth.objects, 2),
+      unit: '%',
+      budget: null,
     },
     {
       figure: `DOM nodes at games 1 / ${MID} / ${GAMES}: ${first.nodes} / ${tenth.nodes} / ${last.nodes}; growth ${MID} → ${GAMES}`,
