@@ -10,11 +10,11 @@
 // timer. The curtains count from the call that starts their motion: a motion
 // that starts late ends late.
 //
-// A frame over 20 ms is a gap of more than 20 ms between two frames drawn by
-// the page's compositor (read from a trace) while a motion of finite length
-// moves (the curtains, a board card's flip, or any of the game's effects for the
-// whole game): from the end of its delay to its end, as the page's animations
-// tell it. The heap is V8's used heap after two forced collections, back on the
+// A frame over 20 ms is a frame of the page's compositor held over a vsync that
+// wanted drawing (read from the trace's pipeline reporter) while a motion of
+// finite length moves (the curtains, a board card's flip, or any of the game's
+// effects for the whole game): from the end of its delay to its end, as the
+// page's animations tell it. The heap is V8's used heap after two forced collections, back on the
 // roster; it includes the code V8 optimises as the evening goes on, and a heap
 // snapshot taken next gives, for reading, the same without V8's compiled code.
 
