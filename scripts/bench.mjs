@@ -5,8 +5,9 @@
 //   npm run bench -- --only first-load,precache  some probes only (by file name)
 //   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
-// { figure, value, unit, budget, higherIsBetter? } (budget null: a figure for reading). Modules run in the order of their
-// names; one with `export const external = true` also runs with --url.
+// { figure, value, unit, budget, higherIsBetter? }; a budget of null marks a figure given
+// for reading. Modules run in the order of their names; one with
+// `export const external = true` also runs with --url.
 // Exits 1 when a figure misses its budget (or a probe fails), 0 otherwise.
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
