@@ -20,16 +20,12 @@ const PLAYERS = 10
 const executablePath = findChromium()
 if (!executablePath) throw new Error('the heap diff needs Chromium: set CHROMIUM_PATH or put chromium on PATH')
 const browser = await chromium.launch({ executablePath })
-const { page, cdp } = await tools.newPhone(browser, { fast: 50, record: false })
+const { page, cdp } = await tools.newPhone(browser, { fast: tools.FAST, record: false })
 await cdp.send('HeapProfiler.enable')
 await tools.toRoster(page, baseURL, PLAYERS)
 const at = {}
 for (let game = 1; game <= B; game++) {
-  await tools.playGame(page, PLAYERS, true)
-  await tools.press(page, '[data-testid="fin-relancer"]', { fast: true })
-  await tools.present(page, '#content-home')
-  await tools.present(page, '#headerTransition[data-motion="open"]')
-  await page.waitForTimeout(300)
+  await tools.anotherGame(page, PLAYERS)
   if (game === A || game === B) at[game] = await heapSnapshot(cdp)
 }
 await browser.close()

@@ -420,6 +420,15 @@ async function heapAt(cdp) {
   return { heap: usedSize / 1024, nodes, listeners: jsEventListeners }
 }
 
+/** One more game of the evening, timers fast, from the roster back to it once its curtains are open. */
+async function anotherGame(page, players) {
+  await playGame(page, players, true)
+  await press(page, '[data-testid="fin-relancer"]', { fast: true })
+  await present(page, '#content-home')
+  await present(page, '#headerTransition[data-motion="open"]')
+  await page.waitForTimeout(300)
+}
+
 /** Games 1 to GAMES with the same players, timers FAST times faster; measured back on the roster. */
 async function memoryLoop(ctx) {
   const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST, record: false })
@@ -428,11 +437,7 @@ async function memoryLoop(ctx) {
     await toRoster(page, ctx.baseURL, PLAYERS)
     const at = {}
     for (let game = 1; game <= GAMES; game++) {
-      await playGame(page, PLAYERS, true)
-      await press(page, '[data-testid="fin-relancer"]', { fast: true })
-      await present(page, '#content-home')
-      await present(page, '#headerTransition[data-motion="open"]')
-      await page.waitForTimeout(300)
+      await anotherGame(page, PLAYERS)
       if ([1, MID, GAMES].includes(game)) at[game] = await heapAt(cdp)
       // then a snapshot, to tell the game's objects from the code V8 compiles as the evening goes on
       if ([MID, GAMES].includes(game)) at[game].objects = withoutCode(await heapSnapshot(cdp)) / 1024
@@ -535,4 +540,4 @@ export async function figures(ctx) {
 }
 
 /** The steps of a game, for probes run by hand (heap snapshots compared, traces). */
-export const tools = { newPhone, toRoster, playGame, press, present, measuredGame }
+export const tools = { FAST, newPhone, toRoster, playGame, anotherGame, press, present }
