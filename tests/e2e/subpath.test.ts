@@ -34,7 +34,10 @@ async function playWholeGame(page: Page, names: string[]): Promise<void> {
   expect(await brokenImages(page), 'end screen').toEqual([])
 }
 
-test('a build for /dulmat (typed without its last slash) plays wholly under /dulmat/, its manifest and worker inside it, then offline', async ({ page, context }) => {
+test('a build for /dulmat (typed without its last slash) plays wholly under /dulmat/, its manifest and worker inside it, then offline', async ({
+  page,
+  context,
+}) => {
   const inside = `${host.origin}${BASE}`
   const failures = collectFailures(page)
   await launch(page, inside)

@@ -15,7 +15,7 @@ describe('the base of a build', () => {
     expect(closedBase(given)).toBe(served)
   })
 
-  it('a base typed without its slash reaches the app\'s code as a folder', async () => {
+  it("a base typed without its slash reaches the app's code as a folder", async () => {
     let seen = ''
     await build({
       configFile: false,
