@@ -1,6 +1,6 @@
 import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { basePlugin, closedBase } from '../../scripts/base-plugin.ts'
+import { basePlugin, closedBase } from '../../scripts/base-plugin'
 
 describe('the base of a build', () => {
   it.each([
