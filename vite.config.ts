@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
+import { basePlugin } from './scripts/base-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { offlinePlugin } from './scripts/offline-plugin.ts'
 
 export default defineConfig({
-  plugins: [assetsPlugin(), vue(), offlinePlugin(), compileHint(), contentPolicyPlugin()],
+  plugins: [basePlugin(), assetsPlugin(), vue(), offlinePlugin(), compileHint(), contentPolicyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

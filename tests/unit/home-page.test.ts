@@ -341,6 +341,24 @@ describe('change_language', () => {
     },
   )
 
+  // pressed while the curtains close, open or stand closed for the change: the roster is never left
+  it.each([0, 100, 499, 500, 999])('a play pressed %i ms into a change is refused; one after it plays', async (pressedAt) => {
+    const { page, log } = await entered()
+    await vi.advanceTimersByTimeAsync(1000)
+    page.PLAYERS.forEach((player, i) => (player.NAME = `P${i}`))
+    log.length = 0
+
+    void page.change_language('de')
+    await vi.advanceTimersByTimeAsync(pressedAt)
+    void page.play()
+    await vi.advanceTimersByTimeAsync(3000 - pressedAt)
+    expect(log).toEqual(['1000 transitionOn', '1500 transitionOff home'])
+
+    void page.play()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(log.slice(2)).toEqual(['4200 transitionOn', '4700 go game'])
+  })
+
   it('a language chosen once the disclaimer is up leaves it where it is', async () => {
     const { page } = await entered()
     await vi.advanceTimersByTimeAsync(500)

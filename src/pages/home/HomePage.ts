@@ -90,7 +90,8 @@ export class HomePage {
   }
 
   async play(): Promise<void> {
-    if (this.playing) return
+    // behind the curtains of a language change, a play would leave while they open on the roster again
+    if (this.playing || this.changingLanguage) return
     this.playing = true
     // a name emptied after the check would start a game with a blank player
     this.NAMES_LOCKED = true
