@@ -5,6 +5,7 @@ import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
 import { createAppRouter, routerNavigation } from './app/routes'
 import { DomStage } from './app/stage'
+import { beforeAnyGame } from './app/updates'
 import './app/global.css'
 import { keepAvailableOffline } from './platform/offline'
 import { createWebPlatform } from './platform/web'
@@ -29,6 +30,13 @@ function start(): void {
     departure: new Departure(),
   }
 
+  // a new version found before any game takes over at once; later, it waits for the next start
+  if (import.meta.env.PROD)
+    keepAvailableOffline(window, {
+      mayTakeOver: () => beforeAnyGame(context.storageService, context.navigation),
+      retiring: import.meta.env.MODE === 'retire',
+    })
+
   app.provide(APP_CONTEXT, context)
   app.use(router)
   app.mount('#app')
@@ -42,5 +50,3 @@ function start(): void {
 const nextTask = new MessageChannel()
 nextTask.port1.onmessage = start
 nextTask.port2.postMessage(null)
-
-if (import.meta.env.PROD) keepAvailableOffline()
