@@ -17,7 +17,7 @@ import { TranslateService } from './services/TranslateService'
 function start(): void {
   const timers = new Scheduler()
   const router = createAppRouter()
-  const app = createApp(AppShellView, { timers })
+  const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
   const context: AppContext = {
