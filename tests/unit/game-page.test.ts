@@ -220,8 +220,9 @@ describe('the four rules', () => {
     expect(await judge([first], drawn, (p) => p.response_step_1(answer))).toEqual({ RESPONSE: right, RESPONSE_STRING: text })
   })
 
+  // the one table of the range tests, read through the rule that uses them
   const BETWEEN_5_9: Array<[number, boolean, boolean]> = [
-    // value drawn, "oui" right, "non" right
+    // value drawn, "oui" right, "non" right: strictly between, strictly outside
     [2, false, true],
     [4, false, true],
     [5, false, false],
