@@ -9,8 +9,6 @@ import { ToolsService } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
 import { FakeStage, held } from './fakes'
 
-const stage = new FakeStage()
-
 /** A game screen over players with the given earlier cards; `draw` fixes the cards drawn next. */
 async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   // a fixed random source: the same board and the same draws at every run
@@ -29,7 +27,8 @@ async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   const page = new GamePage({
     storageService,
     translateService,
-    toolsService: new ToolsService(stage, timers),
+    // a stage of its own: curtains left closed by one test never reach the next
+    toolsService: new ToolsService(new FakeStage(), timers),
     navigation,
     departure: new Departure(),
     timers,
