@@ -26,10 +26,14 @@ export class ScreenRouter {
   private readonly shown: ShallowRef<Shown>
   private readonly loaded = new Map<RouteName, Component>()
 
-  constructor(private readonly routes: readonly ScreenRoute[]) {
-    const first = routes[0]
-    if (!first || !('component' in first)) throw new Error('the first screen must be bundled with the app')
-    this.shown = shallowRef({ name: first.name, params: {}, component: first.component })
+  /** `first`: the parameters of the first route (none at a plain start) */
+  constructor(
+    private readonly routes: readonly ScreenRoute[],
+    first: RouteParams = {},
+  ) {
+    const firstRoute = routes[0]
+    if (!firstRoute || !('component' in firstRoute)) throw new Error('the first screen must be bundled with the app')
+    this.shown = shallowRef({ name: firstRoute.name, params: { ...first }, component: firstRoute.component })
   }
 
   get current(): ScreenLocation {
