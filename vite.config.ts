@@ -7,8 +7,8 @@ import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { offlinePlugin } from './scripts/offline-plugin.ts'
 
-export default defineConfig({
-  plugins: [basePlugin(), assetsPlugin(), vue(), offlinePlugin(), compileHint(), contentPolicyPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [basePlugin(), assetsPlugin(), vue(), offlinePlugin(mode), compileHint(), contentPolicyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -25,4 +25,4 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
   },
-})
+}))

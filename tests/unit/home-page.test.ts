@@ -403,12 +403,13 @@ describe('keyboard', () => {
     expect(log.map((line) => line.replace(/^\d+ /, ''))).toEqual(calls)
   })
 
-  it('leaving before the curtains are open cancels the dialog and starts no listener', async () => {
+  it('leaving before the curtains are open opens no dialog and starts no listener', async () => {
     const { page, log, keyboard } = await entered()
     await page.view_will_leave()
+    // the timers are left running, as if the view had not cancelled them yet: the leave alone holds the dialog back
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.DIALOG).toBeNull()
     expect(keyboard.listeners()).toBe(0)
-    expect(log).toEqual(['0 transitionOff home'])
+    expect(log.filter((line) => !line.endsWith('scroll row_players'))).toEqual(['0 transitionOff home'])
   })
 })

@@ -1,5 +1,5 @@
 import { AlertComponent, type AlertContent, type AlertDeps } from '@/app/AlertComponent'
-import type { ScreenDeps } from '@/app/services'
+import type { ScreenDeps } from '@/app/contextTypes'
 import type { Subscription } from '@/platform/types'
 import type { LanguageCode } from '@/services/catalogue'
 import { newPlayer, type PlayerRecord } from '@/services/StorageService'
@@ -74,7 +74,6 @@ export class HomePage {
 
   async view_will_leave(): Promise<void> {
     this.left = true
-    this.deps.timers.cancelAll()
     await this.clear_subscription_Keyboard()
   }
 
