@@ -32,6 +32,12 @@ const controlled = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
 /** The app comes back to the foreground. */
 const backToForeground = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+/** The app started under its worker, on the roster. */
+async function onTheRoster(page: Page) {
+  await launch(page, `${host.origin}/`)
+  await controlled(page)
+  await openRoster(page)
+}
 /** The new version has taken over `app`: it runs B, under a worker with nothing waiting behind it. */
 async function runsB(app: Page) {
   await expect.poll(() => release(app)).toBe('B')
@@ -58,9 +64,7 @@ test('a version deployed during a game waits for the next start: the game plays 
   expect(goneWithA).toEqual(expect.arrayContaining([expect.stringMatching(/^GamePageView-/), expect.stringMatching(/^FinPageView-/)]))
 
   const failures = collectFailures(page)
-  await launch(page, `${host.origin}/`)
-  await controlled(page)
-  await openRoster(page)
+  await onTheRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
   await play(page)
 
@@ -89,9 +93,7 @@ test('a version uploaded while the app is closed runs at its very next start, ta
   page,
   context,
 }) => {
-  await launch(page, `${host.origin}/`)
-  await controlled(page)
-  await openRoster(page)
+  await onTheRoster(page)
   await page.close()
 
   host.deploy(b)
@@ -108,9 +110,7 @@ test('a version found on return to the foreground takes over on a roster with no
   page,
   context,
 }) => {
-  await launch(page, `${host.origin}/`)
-  await controlled(page)
-  await openRoster(page)
+  await onTheRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
 
   host.deploy(b)
