@@ -33,6 +33,7 @@ export default defineConfig([
     'public/icon.svg',
     'test-results/',
     'playwright-report/',
+    'coverage/',
   ]),
 
   js.configs.recommended,
