@@ -39,7 +39,7 @@ export default defineConfig([
   },
   {
     // The linter's TypeScript cannot read .vue files (vue-tsc checks them), so what comes from one is `any` here.
-    files: ['src/main.ts', 'src/app/routes.ts', 'tests/**/*.ts'],
+    files: ['src/main.ts', 'src/app/screenRouter.ts', 'tests/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

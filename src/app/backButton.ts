@@ -1,5 +1,5 @@
 import type { ToolsService } from '../services/ToolsService'
-import type { Navigation } from './navigation'
+import type { Navigation } from './screenRouter'
 
 /**
  * What the back button does, by the screen shown: nothing on the roster and the

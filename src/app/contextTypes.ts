@@ -4,7 +4,7 @@ import type { StorageService } from '../services/StorageService'
 import type { ToolsService } from '../services/ToolsService'
 import type { TranslateService } from '../services/TranslateService'
 import type { Departure } from './backButton'
-import type { Navigation } from './navigation'
+import type { Navigation } from './screenRouter'
 
 /** The services that live for the whole run, shared by every screen. */
 export interface AppContext {

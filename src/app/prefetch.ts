@@ -1,5 +1,5 @@
 import { BEER, CARD_BACK, SUIT_IMAGES } from '../pages/game/images'
-import type { RouteName } from './navigation'
+import type { RouteName } from './screenRouter'
 
 /** The code of the screens that load behind the roster, shared with the route table. */
 export const SCREEN_CODE = {

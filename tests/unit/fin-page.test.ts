@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Departure } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
-import type { Navigation } from '@/app/navigation'
+import type { Navigation } from '@/app/screenRouter'
 import { FinPage } from '@/pages/fin/FinPage'
 import FinPageView from '@/pages/fin/FinPageView.vue'
 import type { Platform } from '@/platform/types'
@@ -152,7 +152,7 @@ describe('FinPageView', () => {
       translateService,
       toolsService: new ToolsService(stage, new Scheduler()),
       platform: world.platform as unknown as Platform,
-      navigation: { ...world.navigation, current: () => ({ name: 'fin', params: {} }) },
+      navigation: { ...world.navigation, current: () => ({ name: 'fin', params: { keep_players: false } }) },
       departure: new Departure(),
     }
     wrapper = mount(FinPageView, { attachTo: document.body, global: { provide: { [APP_CONTEXT]: context } } })

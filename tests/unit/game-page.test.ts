@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Departure } from '@/app/backButton'
-import type { Navigation } from '@/app/navigation'
+import type { Navigation } from '@/app/screenRouter'
 import { BOARD_PHASE, GamePage } from '@/pages/game/GamePage'
 import type { CardId } from '@/services/deck'
 import { Scheduler } from '@/services/scheduler'
@@ -25,7 +25,7 @@ async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   const translateService = new TranslateService()
   await translateService.set_current_language('en')
   const timers = new Scheduler()
-  const navigation: Navigation = { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: {} }) }
+  const navigation: Navigation = { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) }
   const page = new GamePage({
     storageService,
     translateService,

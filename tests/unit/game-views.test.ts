@@ -30,7 +30,7 @@ async function appContext(language: LanguageCode, random: () => number = () => 0
     translateService,
     toolsService: new ToolsService(stage, new Scheduler()),
     platform: {} as Platform,
-    navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: {} }) },
+    navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) },
     departure: new Departure(),
   }
   return context

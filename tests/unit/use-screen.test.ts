@@ -34,7 +34,7 @@ const context: AppContext = {
   translateService: new TranslateService(),
   toolsService: {} as ToolsService,
   platform: {} as Platform,
-  navigation: { go: async () => undefined, current: () => ({ name: 'home', params: {} }) },
+  navigation: { go: async () => undefined, current: () => ({ name: 'home', params: { keep_players: false } }) },
   departure: new Departure(),
 }
 
