@@ -175,9 +175,7 @@ describe('FinPageView', () => {
     expect(elements.map((e) => e.text())).toEqual(chars)
     elements.forEach((e, index) => {
       const style = (e.element as HTMLElement).style
-      const odd = index % 2 === 0
-      expect(style.getPropertyValue('--char-color')).toBe(odd ? '#daa520' : '#008b8b')
-      expect(style.getPropertyValue('--char-shadow')).toBe(odd ? '#b8860b' : '#006c6c')
+      expect(e.classes()).toContain(index % 2 === 0 ? 'odd' : 'even')
       expect(style.getPropertyValue('--bounce-delay')).toBe(`${1000 + 50 * index}ms`)
       expect(style.getPropertyValue('--bounce-cycle')).toBe('4000ms')
     })
