@@ -1,6 +1,6 @@
 import { createApp, reactive } from 'vue'
 import AppShellView from './app/AppShellView.vue'
-import { Departure } from './app/backButton'
+import { LeavingGuard } from './app/backButton'
 import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
 import { SCREEN_ROUTER, SCREENS, ScreenRouter } from './app/screenRouter'
@@ -27,7 +27,7 @@ function start(): void {
     translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
     toolsService: new ToolsService(new DomStage(document), timers),
     navigation: router,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
   }
 
   // a new version found before any game takes over at once; later, it waits for the next start

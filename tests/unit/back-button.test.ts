@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure, backButtonRule } from '@/app/backButton'
+import { LeavingGuard, backButtonRule } from '@/app/backButton'
 import type { Route, Navigation, RouteName, RouteParams } from '@/app/screenRouter'
 import { Scheduler } from '@/services/scheduler'
 import { ToolsService } from '@/services/ToolsService'
@@ -20,9 +20,9 @@ class FakeNavigation implements Navigation {
 function setUp(route: Route) {
   const stage = new FakeStage()
   const nav = new FakeNavigation(route)
-  const departure = new Departure()
-  const press = backButtonRule(nav, new ToolsService(stage, new Scheduler()), departure)
-  return { stage, nav, departure, press }
+  const leavingGuard = new LeavingGuard()
+  const press = backButtonRule(nav, new ToolsService(stage, new Scheduler()), leavingGuard)
+  return { stage, nav, leavingGuard, press }
 }
 
 beforeEach(() => {
@@ -39,9 +39,9 @@ describe('back button', () => {
     ['the roster kept from the last game', { name: 'home', params: { keep_players: true } }],
     ['the game screen', { name: 'game', params: { keep_players: false } }],
   ])('does nothing on %s', async (_, route) => {
-    const { stage, nav, departure, press } = setUp(route)
+    const { stage, nav, leavingGuard, press } = setUp(route)
     press()
-    expect(departure.isBusy).toBe(false)
+    expect(leavingGuard.isBusy).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(stage.motions).toEqual([])
     expect(nav.visits).toEqual([])
@@ -58,23 +58,23 @@ describe('back button', () => {
   })
 
   it('ignores a second press while the end screen is being left, and any press on the roster after it', async () => {
-    const { stage, nav, departure, press } = setUp({ name: 'fin', params: { keep_players: false } })
+    const { stage, nav, leavingGuard, press } = setUp({ name: 'fin', params: { keep_players: false } })
     press()
     await vi.advanceTimersByTimeAsync(200)
-    expect(departure.isBusy).toBe(true)
+    expect(leavingGuard.isBusy).toBe(true)
     press()
     await vi.advanceTimersByTimeAsync(300)
     press()
     await vi.advanceTimersByTimeAsync(1000)
     expect(stage.motions).toEqual([[0, 'close']])
     expect(nav.visits).toEqual([[500, 'home', { keep_players: true }]])
-    expect(departure.isBusy).toBe(false)
+    expect(leavingGuard.isBusy).toBe(false)
   })
 
   it('leaves nothing when the end screen is already being left by its own control', async () => {
-    const { stage, nav, departure, press } = setUp({ name: 'fin', params: { keep_players: false } })
+    const { stage, nav, leavingGuard, press } = setUp({ name: 'fin', params: { keep_players: false } })
     const tools = new ToolsService(stage, new Scheduler())
-    void departure.run(async () => {
+    void leavingGuard.run(async () => {
       await tools.transitionOn()
       await nav.go('home', { keep_players: true })
     })

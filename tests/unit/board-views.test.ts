@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { Navigation } from '@/app/screenRouter'
 import { GamePage } from '@/pages/game/GamePage'
@@ -51,7 +51,7 @@ async function mountBoard(lang: LanguageCode, turned = 0, hands = HANDS) {
     translateService,
     toolsService,
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     platform: {} as Platform,
   }
   const page = reactive(new GamePage({ ...context, timers: new Scheduler() })) as GamePage

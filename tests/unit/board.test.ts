@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import type { Navigation } from '@/app/screenRouter'
 import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
@@ -198,7 +198,7 @@ describe('board timeline of the controller', () => {
       translateService,
       toolsService,
       navigation,
-      departure: new Departure(),
+      leavingGuard: new LeavingGuard(),
       timers: new Scheduler(),
     })
     const entered = page.view_will_enter()

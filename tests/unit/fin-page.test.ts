@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { Navigation } from '@/app/screenRouter'
 import { FinPage } from '@/pages/fin/FinPage'
@@ -45,10 +45,10 @@ async function englishPage() {
   const world = fakeWorld()
   const translateService = new TranslateService()
   await translateService.set_current_language('en')
-  const departure = new Departure()
+  const leavingGuard = new LeavingGuard()
   const timers = new Scheduler()
-  const page = new FinPage({ ...world, translateService, departure, timers })
-  return { ...world, page, departure, timers }
+  const page = new FinPage({ ...world, translateService, leavingGuard, timers })
+  return { ...world, page, leavingGuard, timers }
 }
 
 beforeEach(() => {
@@ -121,8 +121,8 @@ describe('FinPage', () => {
   })
 
   it('relancer does not leave a second time while the back button is leaving', async () => {
-    const { page, departure, calls } = await englishPage()
-    void departure.run(() => new Promise(() => undefined))
+    const { page, leavingGuard, calls } = await englishPage()
+    void leavingGuard.run(() => new Promise(() => undefined))
     void page.relancer()
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls).toEqual([])
@@ -153,7 +153,7 @@ describe('FinPageView', () => {
       toolsService: new ToolsService(stage, new Scheduler()),
       platform: world.platform as unknown as Platform,
       navigation: { ...world.navigation, current: () => ({ name: 'fin', params: { keep_players: false } }) },
-      departure: new Departure(),
+      leavingGuard: new LeavingGuard(),
     }
     wrapper = mount(FinPageView, { attachTo: document.body, global: { provide: { [APP_CONTEXT]: context } } })
     return { ...world, stage, wrapper, t: translateService }

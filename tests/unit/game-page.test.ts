@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import type { Navigation } from '@/app/screenRouter'
 import { BOARD_PHASE, GamePage } from '@/pages/game/GamePage'
 import type { CardId } from '@/services/deck'
@@ -31,7 +31,7 @@ async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
     translateService,
     toolsService: new ToolsService(stage, timers),
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     timers,
   })
   void page.view_will_enter()

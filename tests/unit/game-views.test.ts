@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import GamePageView from '@/pages/game/GamePageView.vue'
 import { GAME_PAGE } from '@/pages/game/gamePageContext'
@@ -31,7 +31,7 @@ async function appContext(language: LanguageCode, random: () => number = () => 0
     toolsService: new ToolsService(stage, new Scheduler()),
     platform: {} as Platform,
     navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) },
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
   }
   return context
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AlertComponent } from '@/app/AlertComponent'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import type { Navigation, RouteName, RouteParams } from '@/app/screenRouter'
 import { HomePage } from '@/pages/home/HomePage'
 import type { Platform } from '@/platform/types'
@@ -72,7 +72,7 @@ function setup(params: RouteParams = {}) {
     toolsService,
     platform,
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     timers,
   })
   vi.spyOn(storageService, 'reload_game')
