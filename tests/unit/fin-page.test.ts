@@ -167,18 +167,18 @@ describe('FinPageView', () => {
   })
 
   it.each([
-    { code: 'es' as const, chars: ['¡', 'B', 'R', 'A', 'V', 'O', '!'] },
-    { code: 'en' as const, chars: ['G', 'R', 'E', 'A', 'T'] },
-  ])('the $code title is one element per character, alternating colours, in a 50 ms wave', async ({ code, chars }) => {
+    { code: 'es' as const, chars: ['¡', 'B', 'R', 'A', 'V', 'O', '!'], delays: [1000, 1050, 1100, 1150, 1200, 1250, 1300] },
+    { code: 'en' as const, chars: ['G', 'R', 'E', 'A', 'T'], delays: [1000, 1050, 1100, 1150, 1200] },
+  ])('the $code title is one element per character, alternating colours, in a 50 ms wave', async ({ code, chars, delays }) => {
     const { wrapper } = await mountIn(code)
     const elements = wrapper.findAll('.bravo-char')
+    const style = (name: string) => elements.map((e) => (e.element as HTMLElement).style.getPropertyValue(name))
     expect(elements.map((e) => e.text())).toEqual(chars)
-    elements.forEach((e, index) => {
-      const style = (e.element as HTMLElement).style
-      expect(e.classes()).toContain(index % 2 === 0 ? 'odd' : 'even')
-      expect(style.getPropertyValue('--bounce-delay')).toBe(`${1000 + 50 * index}ms`)
-      expect(style.getPropertyValue('--bounce-cycle')).toBe('4000ms')
-    })
+    // two tones taking turns from the first character
+    const tones = elements.map((e) => (e.classes('odd') ? 'odd' : e.classes('even') ? 'even' : 'none'))
+    expect(tones).toEqual(chars.map((_, i) => (i % 2 === 0 ? 'odd' : 'even')))
+    expect(style('--bounce-delay')).toEqual(delays.map((d) => `${d}ms`))
+    expect(new Set(style('--bounce-cycle'))).toEqual(new Set(['4000ms']))
     expect(wrapper.get('h1').attributes('aria-label')).toBe(chars.join(''))
   })
 
