@@ -81,6 +81,7 @@ export default defineConfig([
     'public/icon.svg',
     'test-results/',
     'playwright-report/',
+    'coverage/',
   ]),
 
   js.configs.recommended,
