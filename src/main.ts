@@ -1,9 +1,9 @@
 import { createApp, reactive } from 'vue'
 import AppShellView from './app/AppShellView.vue'
-import { Departure } from './app/backButton'
+import { LeavingGuard } from './app/backButton'
 import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
-import { createAppRouter, routerNavigation } from './app/routes'
+import { SCREEN_ROUTER, SCREENS, ScreenRouter } from './app/screenRouter'
 import { DomStage } from './app/stage'
 import { beforeAnyGame } from './app/updates'
 import './app/global.css'
@@ -21,28 +21,31 @@ function start(): void {
   const timers = new Scheduler()
   // names carried over a reload into a new version: the roster shows them, with no disclaimer again
   const carriedNames = takeCarriedNames(window)
-  const router = createAppRouter(carriedNames.length ? { keep_players: true } : {})
+  const toolsService = new ToolsService(new DomStage(document), timers)
+  const router = new ScreenRouter(
+    SCREENS,
+    (name) => {
+      hideLoadNotice()
+      // while a screen waits for a press, the one after it gets ready
+      prepareNextScreen(name)
+    },
+    {
+      first: { keep_players: carriedNames.length > 0 },
+      // a screen whose code could not be had: the curtains open again on the screen being left
+      unavailable: (stayOn) => toolsService.transitionOff(stayOn),
+    },
+  )
   const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
-  const toolsService = new ToolsService(new DomStage(document), timers)
   const storageService = reactive(new StorageService(() => platform.random())) as StorageService
   const context: AppContext = {
     platform,
     storageService,
     translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
     toolsService,
-    navigation: routerNavigation(
-      router,
-      (name) => {
-        hideLoadNotice()
-        // while a screen waits for a press, the one after it gets ready
-        prepareNextScreen(name)
-      },
-      // a screen whose code could not be had: the curtains open again on the screen being left
-      (stayOn) => toolsService.transitionOff(stayOn),
-    ),
-    departure: new Departure(),
+    navigation: router,
+    leavingGuard: new LeavingGuard(),
     carriedNames,
   }
   setRecovery(
@@ -63,7 +66,7 @@ function start(): void {
     })
 
   app.provide(APP_CONTEXT, context)
-  app.use(router)
+  app.provide(SCREEN_ROUTER, router)
   app.mount('#app')
   // the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
   if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))
