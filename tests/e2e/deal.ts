@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DECK, type CardId } from '@/services/deck'
+import { T0 } from './support'
 
 /**
  * A deal chosen by the test: the ten board cards and every player's four
@@ -41,6 +42,14 @@ export async function fixDeal(page: Page, deal: Deal): Promise<void> {
   }, randomsFor(deal))
 }
 
+/** Loads the app as `launch` does (its clock paused at T0 + 10), dealing `deal`. */
+export async function launchDealt(page: Page, deal: Deal): Promise<void> {
+  await fixDeal(page, deal)
+  await page.clock.install({ time: T0 })
+  await page.clock.pauseAt(T0 + 10)
+  await page.goto('/')
+}
+
 const SUITS = ['coeur', 'pique', 'carreau', 'trefle'] as const
 const COLOUR = { coeur: 'rouge', pique: 'noir', carreau: 'rouge', trefle: 'noir' } as const
 
@@ -64,7 +73,26 @@ export function dealOfValues(board: readonly number[], hands: readonly (readonly
 /** Board index → the rows (players) holding that card's value, each once, in roster order. */
 export function drinkersOf(deal: Deal): number[][] {
   const value = (card: CardId) => Number.parseInt(card, 10)
-  return deal.board.map((card) =>
-    deal.hands.flatMap((hand, row) => (hand.some((c) => value(c) === value(card)) ? [row] : [])),
-  )
+  return deal.board.map((card) => deal.hands.flatMap((hand, row) => (hand.some((c) => value(c) === value(card)) ? [row] : [])))
 }
+
+/*
+ * Every board card's value is held three times, by rows far apart (the first
+ * and the last), side by side, or twice by one player: the ten board values
+ * are 5, 7, Q, 9, A, 3, J, K, 2, 10; 4, 6 and 8 fill the hands.
+ */
+export const TEN_DEAL = dealOfValues(
+  [5, 7, 12, 9, 14, 3, 11, 13, 2, 10],
+  [
+    [5, 14, 3, 2],
+    [9, 3, 10, 4],
+    [7, 7, 3, 4],
+    [12, 11, 4, 6],
+    [5, 2, 10, 4],
+    [9, 14, 6, 6],
+    [9, 13, 6, 8],
+    [11, 11, 8, 8],
+    [7, 13, 10, 8],
+    [5, 14, 13, 2],
+  ],
+)

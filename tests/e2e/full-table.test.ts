@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dealOfValues, drinkersOf, fixDeal, type Deal } from './deal'
+import { dealOfValues, drinkersOf, launchDealt, TEN_DEAL, type Deal } from './deal'
 import {
   AT,
   BOARD_CARDS,
@@ -14,7 +14,6 @@ import {
   rosterNames,
   answer,
   settleAnimations,
-  T0,
   turnCards,
 } from './support'
 
@@ -38,18 +37,15 @@ async function shot(page: Page, name: string): Promise<void> {
 /** A fresh roster with `names.length` entries, named. */
 async function nameTable(page: Page, names: readonly string[]): Promise<void> {
   for (let i = 4; i < names.length; i++) await page.getByRole('button', { name: '+', exact: true }).click()
-  for (let i = 3; i >= names.length; i--) await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
+  for (let i = 3; i >= names.length; i--)
+    await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)
 }
 
 async function startTable(page: Page, names: readonly string[], deal?: Deal): Promise<void> {
-  if (deal) {
-    await fixDeal(page, deal)
-    await page.clock.install({ time: T0 })
-    await page.clock.pauseAt(T0 + 10)
-    await page.goto('/')
-  } else await launch(page)
+  if (deal) await launchDealt(page, deal)
+  else await launch(page)
   await openRoster(page)
   await nameTable(page, names)
   await play(page)
@@ -69,27 +65,6 @@ const TEN_NAMES = [
   'WMWMWMW MWMWMWM',
 ] as const
 
-/*
- * Every board card's value is held three times, by rows far apart (the first
- * and the last), side by side, or twice by one player: the ten board values
- * are 5, 7, Q, 9, A, 3, J, K, 2, 10; 4, 6 and 8 fill the hands.
- */
-const TEN_DEAL = dealOfValues(
-  [5, 7, 12, 9, 14, 3, 11, 13, 2, 10],
-  [
-    [5, 14, 3, 2],
-    [9, 3, 10, 4],
-    [7, 7, 3, 4],
-    [12, 11, 4, 6],
-    [5, 2, 10, 4],
-    [9, 14, 6, 6],
-    [9, 13, 6, 8],
-    [11, 11, 8, 8],
-    [7, 13, 10, 8],
-    [5, 14, 13, 2],
-  ],
-)
-
 interface NameLayout {
   text: string
   size: number
@@ -105,6 +80,8 @@ interface SummaryLayout {
   /** drinking rows wholly on screen: inside the list's box, the screen, and clear of the floating button */
   inView: number[]
   names: NameLayout[]
+  /** for the reader of a failure: the list's height, its content's, and each row's */
+  heights: string
 }
 
 /** Where the summary's rows stand and how their names are laid out, as drawn now. */
@@ -160,7 +137,8 @@ const summaryLayout = (page: Page): Promise<SummaryLayout> =>
           el.scrollWidth <= el.clientWidth + 1,
       }
     })
-    return { drinking, inView, names }
+    const heights = `list ${box.height.toFixed(1)} of ${list.scrollHeight}, scrolled ${list.scrollTop}; rows ${rows.map((r) => r.getBoundingClientRect().height.toFixed(1)).join(' ')}`
+    return { drinking, inView, names, heights }
   })
 
 for (const viewport of PHONES) {
@@ -190,7 +168,7 @@ for (const viewport of PHONES) {
 
         const now = await summaryLayout(page)
         expect(now.drinking, `card ${k}: the rows that drink`).toEqual(drinkers[k])
-        expect(now.inView, `card ${k}: the drinking rows on screen`).toEqual(drinkers[k])
+        expect(now.inView, `card ${k}: the drinking rows on screen (${now.heights})`).toEqual(drinkers[k])
         expect(
           now.names.map((n) => n.text),
           'roster order',
@@ -230,7 +208,13 @@ const LANGUAGES = [
   { locale: 'es-ES', longest: 12, next: 11, sample: 'Reinas toman 4' },
   { locale: 'de-DE', longest: 13, next: 11, sample: 'Könige nehmen 4' },
 ] as const
-const WIDE_PHONES = [SMALL, { width: 360, height: 640 }, { width: 390, height: 844 }, { width: 412, height: 915 }, { width: 430, height: 932 }] as const
+const WIDE_PHONES = [
+  SMALL,
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 430, height: 932 },
+] as const
 
 for (const { locale, longest, next, sample } of LANGUAGES) {
   for (const viewport of WIDE_PHONES) {
@@ -248,15 +232,17 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
           const line = page.locator('.turn-announcement .line-2')
           await expect(line).toBeVisible()
           const drawn = await line.evaluate((el) => {
+            // the lines of the text itself, whatever boxes hold it
+            const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!
             const range = document.createRange()
-            range.selectNodeContents(el)
+            range.selectNodeContents(text)
             const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
             const box = el.getBoundingClientRect()
             const slots = (side: string) =>
               [...document.querySelectorAll(`.board .column.${side} .slot`)].map((s) => s.getBoundingClientRect())
             const band = document.querySelector('.sip-summary')?.getBoundingClientRect()
             return {
-              text: el.textContent ?? '',
+              text: el.textContent?.trim() ?? '',
               lines: tops.size,
               size: Number.parseFloat(getComputedStyle(el).fontSize),
               clearOfLeft: slots('left').every((s) => box.left >= s.right - 1 || box.bottom <= s.top || box.top >= s.bottom),
@@ -278,7 +264,18 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
 }
 
 /** Names of every width: short, of wide letters, emoji, accented capitals, two words. */
-const VARIED_NAMES = ['Ana', 'WWWWWWWWWWWWWWW', '🍺'.repeat(15), 'ÀÉÎÕÜÇÑÀÉÎÕÜÇÑÀ', 'Li', 'MMMMMMM MMMMMMM', 'Zoé', '👨‍👩‍👧'.repeat(5), 'Bob', 'iiiiiiiiiiiiiii'] as const
+const VARIED_NAMES = [
+  'Ana',
+  'WWWWWWWWWWWWWWW',
+  '🍺'.repeat(15),
+  'ÀÉÎÕÜÇÑÀÉÎÕÜÇÑÀ',
+  'Li',
+  'MMMMMMM MMMMMMM',
+  'Zoé',
+  '👨‍👩‍👧'.repeat(5),
+  'Bob',
+  'iiiiiiiiiiiiiii',
+] as const
 
 for (const viewport of PHONES) {
   test.describe(`the header at ${sizeOf(viewport)}`, () => {
@@ -382,10 +379,10 @@ for (const viewport of FLOOR_PHONES) {
         await turnCards(page, 8)
         seen['middle pair'] = await smallTexts(page, FLOOR)
         expect(seen).toEqual({
-          question: [],
-          reveal: [],
+          'question': [],
+          'reveal': [],
           'step change': [],
-          board: [],
+          'board': [],
           'announcement and summary': [],
           'middle pair': [],
         })
