@@ -1,9 +1,16 @@
-import { KeyboardWatcher } from './keyboard'
+import { FullHeights } from './fullHeights'
+import { KeyboardWatcher, isTextField } from './keyboard'
 import type { Platform, ShareContent } from './types'
 
-/** Done on the first touch: browsers allow full screen only from a user gesture. */
-function onFirstGesture(doc: Document, action: () => void): void {
+/**
+ * Done on the first touch while no modal dialog is open: browsers allow full
+ * screen only from a user gesture, and WebKit draws a page gone full screen
+ * above an open dialog, out of reach of its buttons. A touch on a dialog, its
+ * "Ok" included, leaves the request to the next touch.
+ */
+function onFirstGestureWithoutDialog(doc: Document, action: () => void): void {
   const run = () => {
+    if (doc.querySelector?.('dialog[open]')) return
     doc.removeEventListener('pointerup', run, true)
     action()
   }
@@ -22,6 +29,23 @@ async function ignoringFailure(action: () => unknown): Promise<void> {
   }
 }
 
+/**
+ * Sizes that follow the screen's height read `--screen-height` from the root:
+ * the page's height before any keyboard came up, so that a browser whose
+ * keyboard resizes the page does not shrink them. Until it is set, and where
+ * the large viewport is taller, they follow the large viewport.
+ */
+function holdScreenHeight(win: Window, fullHeights: FullHeights): void {
+  const root = win.document.documentElement as HTMLElement | undefined
+  if (!root?.style) return
+  const update = () => {
+    if (!isTextField(win.document.activeElement)) fullHeights.note(win.innerWidth, win.innerHeight)
+    root.style.setProperty('--screen-height', `${fullHeights.at(win.innerWidth)}px`)
+  }
+  update()
+  win.addEventListener('resize', update)
+}
+
 export interface WebPlatformOptions {
   /** called once the app has ended itself in place */
   onEnded?: () => void
@@ -30,14 +54,16 @@ export interface WebPlatformOptions {
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document
   const nav = win.navigator
+  const fullHeights = new FullHeights(win.innerWidth, win.innerHeight)
+  holdScreenHeight(win, fullHeights)
   let keyboard: KeyboardWatcher | undefined
-  const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win))
+  const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win, fullHeights))
   let fullscreenArmed = false
 
   const goFullscreen = () => {
     if (fullscreenArmed) return
     fullscreenArmed = true
-    onFirstGesture(doc, () => {
+    onFirstGestureWithoutDialog(doc, () => {
       // the history entry first: full screen uses up the gesture
       armTrap()
       if (doc.fullscreenElement || !doc.documentElement.requestFullscreen) return

@@ -21,6 +21,7 @@ async function acceptDisclaimer(page: Page): Promise<void> {
 const entry = (page: Page, i: number) => page.locator('#row_players > li').nth(i)
 const field = (page: Page, i: number) => page.locator(`#player-${i}`)
 const playButton = (page: Page) => page.locator('.play-area button')
+const curtain = (page: Page) => page.locator('#headerTransition')
 /** name prefix, cycle and repeat of the CSS animations running on an element (scoped names carry a suffix) */
 const animationsOf = (el: Element) =>
   el.getAnimations().map((a) => {
@@ -277,12 +278,14 @@ test.describe('on-screen keyboard', () => {
     await acceptDisclaimer(page)
     const panel = page.locator('#content-home section')
 
+    const screen = page.viewportSize()!
     await field(page, 0).click()
     await page.setViewportSize({ width: 412, height: 500 })
     await expect(panel).toHaveClass('container_players_with_keyboard')
     await expect(page.locator('.language-menu')).toHaveCount(0)
     const box = await panel.boundingBox()
-    expect(box!.y).toBeCloseTo(10, 0)
+    // 2 % of the screen's height, as it was before the keyboard came
+    expect(box!.y).toBeCloseTo(screen.height * 0.02, 0)
 
     for (let i = 1; i < 4; i++) {
       await page.keyboard.press('Enter')
@@ -398,4 +401,85 @@ test.describe('a disclaimer taller than the screen', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click()
     await expect(page.locator('dialog')).toHaveCount(0)
   })
+})
+
+test.describe('fault: play pressed during a change of language', () => {
+  // a touch reaches play before the closing curtains cover it; a key reaches it at any time
+  for (const { how, at } of [
+    { how: 'touch', at: 100 },
+    { how: 'key', at: 100 },
+    { how: 'key', at: 700 },
+  ] as const) {
+    test(`by ${how} ${at} ms after the flag: the roster stays, its curtains open once, and a later play plays`, async ({ page }) => {
+      await openRoster(page)
+      await acceptDisclaimer(page)
+      for (const [i, name] of ['Ana', 'Bob', 'Cy', 'Dee'].entries()) await field(page, i).fill(name)
+      const box = (await playButton(page).boundingBox())!
+
+      await page.getByRole('button', { name: 'fr' }).click()
+      await page.getByRole('button', { name: 'de' }).click()
+      await page.clock.runFor(at)
+      if (how === 'touch') await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      else {
+        await playButton(page).focus()
+        await page.keyboard.press('Enter')
+      }
+      const motions: string[] = []
+      for (let t = at; t < 2000; t += 50) {
+        await page.clock.runFor(50)
+        await expect(page.locator('#content-game')).toHaveCount(0)
+        const motion = (await curtain(page).getAttribute('data-motion')) ?? ''
+        if (motions.at(-1) !== motion) motions.push(motion)
+      }
+      expect(motions).toEqual(at < 500 ? ['close', 'open'] : ['open'])
+      await expect(page.locator('#content-home')).toBeAttached()
+      await expect(playButton(page)).toHaveText('Spielen')
+
+      await playButton(page).click()
+      await page.clock.runFor(700)
+      await expect(page.locator('#content-game')).toBeAttached()
+    })
+  }
+})
+
+test.describe('fault: a keyboard that resizes the page shrinks the roster', () => {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    test.describe(`${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport })
+      test('with the page height halved as a keyboard does, every size stays what it was', async ({ page }) => {
+        await openRoster(page)
+        await acceptDisclaimer(page)
+        const sizes = () =>
+          page.evaluate(() => {
+            const px = (selector: string, read: (el: Element) => number) => Math.round(read(document.querySelector(selector)!) * 10) / 10
+            const height = (el: Element) => el.getBoundingClientRect().height
+            const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize)
+            return {
+              name: px('#player-0', font),
+              entry: px('#row_players > li', height),
+              remove: px('#row_players .remove svg', height),
+              add: px('.add', height),
+              panel: px('#content-home section', height),
+              title: px('#content-home .line1', font),
+              play: px('.play-area button', font),
+            }
+          })
+        const before = await sizes()
+
+        await field(page, 0).click()
+        await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height / 2) })
+        await expect(page.locator('#content-home section')).toHaveClass('container_players_with_keyboard')
+        expect(await sizes()).toEqual(before)
+
+        // the keyboard gone, the page has its height again, and the same sizes
+        await field(page, 0).blur()
+        await page.setViewportSize(viewport)
+        await expect(page.locator('#content-home section')).toHaveClass('container_players')
+        expect(await sizes()).toEqual(before)
+      })
+    })
+  }
 })
