@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '@/app/backButton'
-import type { Navigation } from '@/app/navigation'
+import { LeavingGuard } from '@/app/backButton'
+import type { Navigation } from '@/app/screenRouter'
 import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
 import { Scheduler } from '@/services/scheduler'
@@ -184,13 +184,13 @@ describe('board timeline of the controller', () => {
       transitionOff: () => new Promise<void>((resolve) => setTimeout(resolve, 500)),
     } as unknown as ToolsService
     const go = vi.fn<Navigation['go']>(async () => undefined)
-    const navigation: Navigation = { go, current: () => ({ name: 'game', params: {} }) }
+    const navigation: Navigation = { go, current: () => ({ name: 'game', params: { keep_players: false } }) }
     const page = new GamePage({
       storageService: storage,
       translateService,
       toolsService,
       navigation,
-      departure: new Departure(),
+      leavingGuard: new LeavingGuard(),
       timers: new Scheduler(),
     })
     const entered = page.view_will_enter()
