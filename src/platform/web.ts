@@ -144,6 +144,19 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       if (code) doc.documentElement.lang = code
     },
     random: () => Math.random(),
+    whenFontReady: async (element) => {
+      if (!doc.fonts) return
+      const style = win.getComputedStyle(element)
+      const text = element.textContent ?? ''
+      // family by family: asking for the whole list would load the faces behind the first too
+      for (const family of style.fontFamily.split(',')) {
+        try {
+          if ((await doc.fonts.load(`${style.fontWeight} 1em ${family.trim()}`, text)).length > 0) return
+        } catch {
+          // this family's face cannot load: the next one stands in
+        }
+      }
+    },
 
     onBackButton: (handler) => {
       if (ended || backHandler) return
