@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
+import { basePlugin } from './scripts/base-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { offlinePlugin } from './scripts/offline-plugin.ts'
 
-export default defineConfig({
-  plugins: [assetsPlugin(), vue(), offlinePlugin(), compileHint(), contentPolicyPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [basePlugin(), assetsPlugin(), vue(), offlinePlugin(mode), compileHint(), contentPolicyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -24,4 +25,4 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
   },
-})
+}))

@@ -12,6 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
+import { gameModule } from './game-module.mjs'
 
 const require = createRequire(import.meta.url)
 const fontsource = dirname(require.resolve('@fontsource/signika/package.json'))
@@ -24,45 +25,43 @@ const FIRST_SCREEN_EXTRA = '0123456789 .Ok'
 const LATIN_1 = [0xa0, 0xff]
 const LATIN_EXT_A = [0x100, 0x17f]
 
-export function gameCharacters(catalogueSource) {
+/** The texts of one language, from the catalogue module, with the bar that only splits donnerez / prendrez taken out. */
+export function catalogueTexts(catalogue, code) {
+  const texts = catalogue[code.toUpperCase()]
+  if (!texts) throw new Error(`no catalogue for ${code}`)
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, text.replace('|', '')]))
+}
+
+/** Every character the game writes: the catalogue's in every language, ASCII letters and digits, common punctuation. */
+export function gameCharacters(catalogue) {
   const chars = new Set(' !"\'()+,-.:;?&')
   for (let code = 0x20; code < 0x7f; code++) {
     const ch = String.fromCharCode(code)
     if (/[A-Za-z0-9]/.test(ch)) chars.add(ch)
   }
-  for (const literal of catalogueSource.match(/"(?:[^"\\]|\\.)*"/g) ?? []) {
-    for (const ch of JSON.parse(literal)) chars.add(ch)
-  }
-  // the bar only splits donnerez / prendrez and is never shown
-  chars.delete('|')
+  for (const code of LANGUAGES) for (const text of Object.values(catalogueTexts(catalogue, code))) for (const ch of text) chars.add(ch)
   return [...chars].join('')
 }
 
-/** The texts of one language in catalogue.ts: `key: "text"` pairs under `export const XX`. */
-export function catalogueTexts(catalogueSource, code) {
-  const start = catalogueSource.search(new RegExp(`export const ${code.toUpperCase()}\\b`))
-  if (start < 0) throw new Error(`no catalogue for ${code}`)
-  const block = catalogueSource.slice(start, catalogueSource.indexOf('\n}', start))
-  const texts = {}
-  for (const [, key, literal] of block.matchAll(/^\s*(\w+):\s*("(?:[^"\\]|\\.)*")/gm)) texts[key] = JSON.parse(literal).replace('|', '')
-  return texts
+/** The letters of a language's title, from the titles module, and the game's name. */
+export function titleCharacters(titles, code) {
+  const lines = titles.TITLES[code]
+  if (!lines) throw new Error(`no title for ${code}`)
+  return [...lines.line1, ...lines.line2].join('') + titles.GAME_NAME
 }
 
-/** The letters of a language's title, line by line, from titles.ts, and the game's name. */
-export function titleCharacters(titlesSource, code) {
-  const line = titlesSource.match(new RegExp(`^\\s*${code}: \\{(.*)\\},?$`, 'm'))
-  if (!line) throw new Error(`no title for ${code}`)
-  const name = titlesSource.match(/GAME_NAME = '([^']+)'/)
-  return [...line[1].matchAll(/'([^']*)'/g)].map((m) => m[1]).join('') + (name ? name[1] : '')
-}
-
-export function firstScreenCharacters(catalogueSource, titlesSource, code) {
-  const texts = catalogueTexts(catalogueSource, code)
+export function firstScreenCharacters(catalogue, titles, code) {
+  const texts = catalogueTexts(catalogue, code)
   const written = FIRST_SCREEN_KEYS.map((key) => {
     if (!(key in texts)) throw new Error(`${code} has no text ${key}`)
     return texts[key]
   }).join('')
-  return [...new Set(written + titleCharacters(titlesSource, code) + FIRST_SCREEN_EXTRA)].sort().join('')
+  return [...new Set(written + titleCharacters(titles, code) + FIRST_SCREEN_EXTRA)].sort().join('')
+}
+
+/** The game's modules the faces are cut for: the catalogue and the titles. */
+export async function fontSources() {
+  return { catalogue: await gameModule('src/services/catalogue.ts'), titles: await gameModule('src/app/titles.ts') }
 }
 
 /** The code points of one face of a fontsource stylesheet (`signika-latin-700-normal`), from its unicode-range. */
@@ -94,10 +93,8 @@ export function unicodeRange(codes) {
 
 const codesOf = (text) => [...text].map((ch) => ch.codePointAt(0))
 
-/** Every face: its file, the source it is cut from, the characters it holds. */
-export function faces(root) {
-  const catalogue = readFileSync(join(root, 'src', 'services', 'catalogue.ts'), 'utf8')
-  const titles = readFileSync(join(root, 'src', 'app', 'titles.ts'), 'utf8')
+/** Every face: its file, the source it is cut from, the characters it holds, for the catalogue and titles given. */
+export function faces({ catalogue, titles }) {
   const game = codesOf(gameCharacters(catalogue))
   const css = readFileSync(join(fontsource, '700.css'), 'utf8')
   const latinRange = fontsourceRange(css, 'signika-latin-700-normal')
@@ -143,7 +140,7 @@ export function fontFaceCss(all) {
 }
 
 export async function writeFontSubset(root, outDir) {
-  const all = faces(root)
+  const all = faces(await fontSources())
   mkdirSync(outDir, { recursive: true })
   for (const face of all) {
     const text = String.fromCodePoint(...face.codes)

@@ -1,4 +1,4 @@
-import type { PluginOption } from 'vite'
+import type { LogLevel, PluginOption } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
 /** The web app manifest of a build served under `base` ("/" or "/dulmat/"). */
@@ -30,43 +30,60 @@ export function webManifest(base: string): Partial<ManifestOptions> {
   }
 }
 
+/** What the offline worker keeps: the precache, as globs of the build folder. */
+export const PRECACHED = {
+  globPatterns: ['**/*.{html,js,css,svg,woff2}'],
+  globIgnores: [
+    // the install icons: a phone reads them when the game is installed, never while it plays
+    'icons/**',
+    // a phone draws one of the four first-screen faces; offline the full face stands in for it
+    'assets/signika/signika-700-{fr,en,es,de}.woff2',
+  ],
+}
+
 /**
- * The service worker (Workbox, through vite-plugin-pwa) keeps every file of the
- * build, so that a whole game plays with no network after the first visit.
+ * The service worker (src/worker/sw.ts, on Workbox, through vite-plugin-pwa) keeps
+ * every file the game draws, so that a whole game plays with no network after the
+ * first visit, and answers navigations for the game's own addresses only.
  *
- * A new version installs in the background and waits: it takes over once every
- * page of the old one is closed, at the next start of the app, never in the
- * middle of a game. Until then the old version's files stay in the cache for
- * the page that runs it.
+ * A new version installs in the background and waits; the page lets it take over
+ * at a moment that loses nothing (src/platform/offline.ts). Until then the old
+ * version's files stay in the cache for the page that runs it.
+ *
+ * `vite build --mode retire` makes a build whose worker retires the game from its
+ * address: it empties the game's caches and unregisters itself.
  */
-export function offlinePlugin(): PluginOption {
+export function offlinePlugin(mode: string): PluginOption {
+  const retiring = mode === 'retire'
+  let logLevel: LogLevel = 'info'
   return VitePWA({
     // registered from the app's own code (src/platform/offline.ts): no inline script
     injectRegister: false,
     registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
     manifest: webManifest('/'),
-    // every icon is matched by the glob below already
+    // the install icons stay out of the precache
     includeManifestIcons: false,
     integration: {
       // the manifest's paths follow the base the build was asked for (`--base /dulmat/`)
       configureOptions(config, options) {
         options.manifest = webManifest(config.base)
+        logLevel = config.logLevel ?? 'info'
+      },
+      // the worker's own build says as much as the app's
+      configureCustomSWViteBuild(inline) {
+        inline.logLevel = logLevel
       },
     },
-    workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,ico,woff2}'],
+    injectManifest: {
+      ...(retiring ? { globPatterns: [] } : PRECACHED),
       // Only the bundler's hashed file names are their own revision. Every other
       // file (the card art, flags, font and icons under assets/ and icons/, the
       // page itself) gets a content revision, so that a new version fetches it
       // past the HTTP cache and never keeps an old copy under the same name.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-      // the first visit is kept offline at once; an update still waits for its turn
-      clientsClaim: true,
-      skipWaiting: false,
-      cleanupOutdatedCaches: true,
-      navigateFallback: 'index.html',
-      // beside the worker, in public/
-      importScripts: ['retire-caches.js'],
     },
   })
 }

@@ -5,6 +5,7 @@ import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
 import { createAppRouter, routerNavigation } from './app/routes'
 import { DomStage } from './app/stage'
+import { beforeAnyGame } from './app/updates'
 import './app/global.css'
 import { keepAvailableOffline } from './platform/offline'
 import { createWebPlatform } from './platform/web'
@@ -16,7 +17,7 @@ import { TranslateService } from './services/TranslateService'
 function start(): void {
   const timers = new Scheduler()
   const router = createAppRouter()
-  const app = createApp(AppShellView, { timers })
+  const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
   const context: AppContext = {
@@ -28,6 +29,13 @@ function start(): void {
     navigation: routerNavigation(router, (name) => prepareNextScreen(name)),
     departure: new Departure(),
   }
+
+  // a new version found before any game takes over at once; later, it waits for the next start
+  if (import.meta.env.PROD)
+    keepAvailableOffline(window, {
+      mayTakeOver: () => beforeAnyGame(context.storageService, context.navigation),
+      retiring: import.meta.env.MODE === 'retire',
+    })
 
   app.provide(APP_CONTEXT, context)
   app.use(router)
@@ -42,5 +50,3 @@ function start(): void {
 const nextTask = new MessageChannel()
 nextTask.port1.onmessage = start
 nextTask.port2.postMessage(null)
-
-if (import.meta.env.PROD) keepAvailableOffline()

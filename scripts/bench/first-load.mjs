@@ -2,8 +2,9 @@
 // roster is on screen with its disclaimer open (the first thing a player reads), its
 // fonts in, gzip-compressed at the usual level 6 as a server would send it (fonts and raster
 // images are compressed already and count as they are). The offline worker is
-// blocked, so nothing can come from its cache. The manifest and the page's icon count
-// too, even where headless Chromium does not ask for them: a phone does.
+// blocked, so nothing can come from its cache. The manifest and every icon the page
+// links (or /favicon.ico, when it links none) count too, even where headless Chromium
+// does not ask for them: a phone does.
 // On another app (--url) there is no roster to wait for: the load counts up to the
 // element named by --ready, else until the network has been quiet for 2 s.
 import { gzipSync } from 'node:zlib'
@@ -63,17 +64,22 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
       const row = { path: url.href.replace(new URL(baseURL).origin, ''), size: wireSize(url.pathname, body) }
       ;(started.get(request) <= cut ? files : later).push(row)
     }
+    // A phone asks for these even where headless Chromium does not: the manifest, and
+    // the page's icon. Every icon the page links is counted (a browser picks one of
+    // them, which one is its own choice); with none linked, browsers ask for
+    // /favicon.ico at the origin's root.
     const links = await page.evaluate(() => ({
       manifest: document.querySelector('link[rel="manifest"]')?.href ?? null,
-      icon: [...document.querySelectorAll('link[rel~="icon"]')].map((l) => l.href)[0] ?? null,
+      icons: [...document.querySelectorAll('link[rel~="icon"]')].map((l) => l.href),
     }))
     const fetched = new Set(finished.map((r) => r.url()))
-    const iconFetched = finished.some((r) => /icon|favicon/i.test(new URL(r.url()).pathname))
-    for (const [kind, href] of [
+    const asked = [
       ['manifest', links.manifest],
-      ['icon', iconFetched ? null : links.icon],
-    ]) {
+      ...(links.icons.length ? links.icons : [new URL('/favicon.ico', baseURL).href]).map((href) => ['icon', href]),
+    ]
+    for (const [kind, href] of asked) {
       if (!href || fetched.has(href)) continue
+      fetched.add(href)
       const response = await context.request.get(href).catch(() => null)
       if (!response?.ok()) continue
       const url = new URL(href)

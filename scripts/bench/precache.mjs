@@ -3,9 +3,11 @@
 // { url, revision } entries, or of plain paths); otherwise every file of the build.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { wireSize } from './first-load.mjs'
 
-// the whole game: its code, its 57 card images, flags, icons and font
-const BUDGET_KB = 512
+// what the first visit downloads for the whole game to play offline: its code, its
+// card images, flags and font, gzip-compressed as a server sends them
+const BUDGET_GZIP_KB = 150
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -32,12 +34,17 @@ export async function figures({ dist }) {
     ? [...new Set(list.map((url) => url.replace(/^\.?\//, '').split(/[?#]/)[0] || 'index.html'))]
     : filesUnder(dist).map((file) => relative(dist, file).split(sep).join('/'))
   let bytes = 0
+  let wire = 0
   for (const path of paths) {
     const file = join(dist, path)
-    if (existsSync(file) && statSync(file).isFile()) bytes += statSync(file).size
+    if (!existsSync(file) || !statSync(file).isFile()) continue
+    bytes += statSync(file).size
+    wire += wireSize(path, readFileSync(file))
   }
-  console.log(
-    `\nprecache: ${paths.length} files, ${(bytes / 1024).toFixed(1)} KB (${list ? 'from the list in sw.js' : 'every file of dist'})`,
-  )
-  return [{ figure: 'precache (as stored)', value: Number((bytes / 1024).toFixed(1)), unit: 'KB', budget: BUDGET_KB }]
+  const kb = (n) => Number((n / 1024).toFixed(1))
+  console.log(`\nprecache: ${paths.length} files, ${kb(bytes)} KB as stored (${list ? 'from the list in sw.js' : 'every file of dist'})`)
+  return [
+    { figure: 'precache (gzip)', value: kb(wire), unit: 'KB', budget: BUDGET_GZIP_KB },
+    { figure: 'precache (as stored)', value: kb(bytes), unit: 'KB', budget: null },
+  ]
 }

@@ -18,6 +18,7 @@
 // roster; it includes the code V8 optimises as the evening goes on, and a heap
 // snapshot taken next gives, for reading, the same without V8's compiled code.
 
+import { gameModule } from '../game-module.mjs'
 import { heapSnapshot, withoutCode } from '../heap-snapshot.mjs'
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
@@ -28,18 +29,32 @@ const FAST = 50
 /** the game after warm-up that the last one is held against */
 const MID = Math.min(10, GAMES)
 
-// Moments of the timelines, from the screens' timetables.
+// Moments of the timelines, read from the screens' own timetables: a delay
+// changed in the game moves the moment the bench waits for with it.
+const { PLAY_DELAY_MS } = await gameModule('src/pages/home/timetable.ts')
+const { TRANSITION_MS } = await gameModule('src/services/ToolsService.ts')
+const { ANSWER, TURN_END, STEP_CHANGE, BOARD_TURN, REVEAL, STRIP, BOARD } = await gameModule('src/pages/game/timetable.ts')
+const NEXT_PLAYER = TURN_END.FADE_ALL_AFTER_MS + TURN_END.DECIDE_AFTER_MS
 const AT = {
-  PRESS: 200,
-  CURTAINS: 500,
-  RECORD: 1200,
-  NEXT_PLAYER: 450,
-  STEP_CHANGE: 1450,
-  NEXT_STEP: 4950,
-  FLIP: 200,
-  TURNED: 2550,
-  REVEAL: { answer: 1000, face: 1150, verdict: 2200, sips: 3200, next: 4000 },
-  BOARD_BUTTON: 5000,
+  PLAY: PLAY_DELAY_MS,
+  CURTAINS: TRANSITION_MS,
+  ANSWER_FADE: ANSWER.FADE_AFTER_MS,
+  RECORD: ANSWER.FADE_AFTER_MS + ANSWER.DRAW_AFTER_MS,
+  TURN_FADE: TURN_END.FADE_ALL_AFTER_MS,
+  NEXT_PLAYER,
+  STEP_CHANGE: NEXT_PLAYER + STEP_CHANGE.SHOW_AFTER_MS,
+  NEXT_STEP: NEXT_PLAYER + STEP_CHANGE.SHOW_AFTER_MS + STEP_CHANGE.ENTRY_AFTER_MS,
+  FLIP: BOARD_TURN.FLIP_AFTER_MS,
+  TURNED: BOARD_TURN.FLIP_AFTER_MS + BOARD_TURN.TURNED_AFTER_MS,
+  REVEAL: {
+    answer: REVEAL.ANSWER_AT_MS,
+    face: REVEAL.FACE_TURN_AT_MS,
+    verdict: REVEAL.VERDICT_AT_MS,
+    sips: REVEAL.SIPS_AT_MS,
+    next: REVEAL.NEXT_AT_MS,
+  },
+  STRIP: STRIP.FADE_IN_DELAY_MS,
+  BOARD_BUTTON: BOARD.BUTTON_AT_MS,
 }
 
 /**
@@ -102,7 +117,7 @@ function instrument({ fast, at, record }) {
           ['.card-reveal .verdict', at.REVEAL.verdict, 'reveal: verdict'],
           ['.card-reveal .sips', at.REVEAL.sips, 'reveal: sips'],
           ['.card-reveal .button-suivant', at.REVEAL.next, 'reveal: next button'],
-          ['.cards-strip.fading-in', at.REVEAL.next, 'strip: fade-in'],
+          ['.cards-strip.fading-in', at.STRIP, 'strip: fade-in'],
         ]),
     ],
     ['.board-view', (t) => expect(t, 'board', [['.board-next', at.BOARD_BUTTON, 'board: next button']])],
@@ -275,8 +290,8 @@ async function playGame(page, players, fast = false) {
     page,
     '.play-area button',
     o([
-      ['#headerTransition[data-motion="close"]', AT.PRESS, 'curtains close after play'],
-      ['#content-game', AT.PRESS + AT.CURTAINS, 'game screen after play'],
+      ['#headerTransition[data-motion="close"]', AT.PLAY, 'curtains close after play'],
+      ['#content-game', AT.PLAY + AT.CURTAINS, 'game screen after play'],
     ]),
   )
   for (let step = 0; step < 4; step++) {
@@ -285,7 +300,7 @@ async function playGame(page, players, fast = false) {
         page,
         '.question-panel .answer',
         o([
-          ['.step-content.fading-out', AT.PRESS, 'answer: fade'],
+          ['.step-content.fading-out', AT.ANSWER_FADE, 'answer: fade'],
           ['.card-reveal', AT.RECORD, 'answer: reveal'],
         ]),
       )
@@ -295,7 +310,7 @@ async function playGame(page, players, fast = false) {
         page,
         '.card-reveal .button-suivant',
         o([
-          ['.main-view.fading-out', AT.PRESS, 'next: fade'],
+          ['.main-view.fading-out', AT.TURN_FADE, 'next: fade'],
           ...(last
             ? [
                 ['.step-change', AT.STEP_CHANGE, 'next: step change'],

@@ -22,6 +22,11 @@ export class AppShell {
 
   constructor(private readonly deps: AppShellDeps) {}
 
+  /** The shell is shown: start-up begins, and nothing waits for it. */
+  async view_will_enter(): Promise<void> {
+    void this.initializeApp()
+  }
+
   /** The start-up sequence; runs once per run. */
   async initializeApp(): Promise<void> {
     const { platform, storageService, translateService, toolsService, timers } = this.deps

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
-import type { AppContext } from './services'
+import type { AppContext } from './contextTypes'
 
-export type { AppContext } from './services'
+export type { AppContext } from './contextTypes'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 

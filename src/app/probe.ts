@@ -1,4 +1,4 @@
-import type { AppContext } from './services'
+import type { AppContext } from './contextTypes'
 
 /**
  * A read-only look at the running game for the random-play test. Only the

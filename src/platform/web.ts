@@ -1,9 +1,15 @@
 import { KeyboardWatcher } from './keyboard'
 import type { Platform, ShareContent } from './types'
 
-/** Done on the first touch: browsers allow full screen only from a user gesture. */
-function onFirstGesture(doc: Document, action: () => void): void {
+/**
+ * Done on the first touch while no modal dialog is open: browsers allow full
+ * screen only from a user gesture, and WebKit draws a page gone full screen
+ * above an open dialog, out of reach of its buttons. A touch on a dialog, its
+ * "Ok" included, leaves the request to the next touch.
+ */
+function onFirstGestureWithoutDialog(doc: Document, action: () => void): void {
   const run = () => {
+    if (doc.querySelector?.('dialog[open]')) return
     doc.removeEventListener('pointerup', run, true)
     action()
   }
@@ -37,7 +43,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   const goFullscreen = () => {
     if (fullscreenArmed) return
     fullscreenArmed = true
-    onFirstGesture(doc, () => {
+    onFirstGestureWithoutDialog(doc, () => {
       // the history entry first: full screen uses up the gesture
       armTrap()
       if (doc.fullscreenElement || !doc.documentElement.requestFullscreen) return

@@ -44,7 +44,9 @@ test('every home screen gets its icon: PNG icons at their stated sizes, a maskab
         .map(async (icon) => ({ ...icon, decoded: await decode(new URL(icon.src, link('manifest')).href) })),
     )
     const apple = await fetch(link('apple-touch-icon'))
-    const favicon = document.querySelector<HTMLLinkElement>('link[rel="icon"][href$=".ico"]')?.href ?? ''
+    // the page's own icon, which every browser fetches with the first load: one small SVG file
+    const favicons = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((l) => l.href)
+    const favicon = favicons[0] ?? ''
     return {
       id: manifest.id,
       icons,
@@ -53,7 +55,9 @@ test('every home screen gets its icon: PNG icons at their stated sizes, a maskab
         signature: [...new Uint8Array(await apple.arrayBuffer()).slice(0, 8)],
         decoded: await decode(link('apple-touch-icon')),
       },
+      favicons,
       favicon: await decode(favicon),
+      faviconType: favicon ? (await fetch(favicon)).headers.get('content-type') : null,
     }
   })
 
@@ -68,5 +72,7 @@ test('every home screen gets its icon: PNG icons at their stated sizes, a maskab
   expect(found.apple.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   expect(found.apple.decoded?.[0]).toBeGreaterThanOrEqual(180)
   expect(found.apple.decoded?.[0]).toBe(found.apple.decoded?.[1])
+  expect(found.favicons).toEqual([expect.stringMatching(/\/icon\.svg$/)])
+  expect(found.faviconType).toContain('image/svg+xml')
   expect(found.favicon?.[0]).toBeGreaterThan(0)
 })

@@ -56,3 +56,29 @@ test('a refused wake lock and a refused full screen leave the start-up on its ti
   await page.locator('body').tap()
   expect(errors).toEqual([])
 })
+
+// WebKit draws a page gone full screen above an open dialog: the disclaimer could no longer be accepted
+test.describe('fault: full screen asked for while the disclaimer is open', () => {
+  for (const first of ['beside the dialog', 'on its "Ok"'] as const) {
+    test(`a first touch ${first} asks nothing; the first touch once it is gone asks for full screen`, async ({ page }) => {
+      await launch(page)
+      await page.clock.runFor(AT.ROSTER + AT.DISCLAIMER)
+      const dialog = page.locator('dialog')
+      await expect(dialog).toBeVisible()
+      const fullscreen = async () => (await calls(page)).filter((c) => c.startsWith('fullscreen'))
+
+      if (first === 'beside the dialog') {
+        await page.touchscreen.tap(20, 20)
+        await expect(dialog).toBeVisible()
+        expect(await fullscreen()).toEqual([])
+      }
+      await dialog.getByRole('button', { name: 'Ok', exact: true }).tap()
+      await expect(dialog).toHaveCount(0)
+      expect(await fullscreen()).toEqual([])
+
+      await page.locator('#player-0').tap()
+      await page.locator('#player-1').tap()
+      expect(await fullscreen()).toEqual(['fullscreen:HTML'])
+    })
+  }
+})

@@ -21,6 +21,7 @@ async function acceptDisclaimer(page: Page): Promise<void> {
 const entry = (page: Page, i: number) => page.locator('#row_players > li').nth(i)
 const field = (page: Page, i: number) => page.locator(`#player-${i}`)
 const playButton = (page: Page) => page.locator('.play-area button')
+const curtain = (page: Page) => page.locator('#headerTransition')
 /** name prefix, cycle and repeat of the CSS animations running on an element (scoped names carry a suffix) */
 const animationsOf = (el: Element) =>
   el.getAnimations().map((a) => {
@@ -398,4 +399,43 @@ test.describe('a disclaimer taller than the screen', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click()
     await expect(page.locator('dialog')).toHaveCount(0)
   })
+})
+
+test.describe('fault: play pressed during a change of language', () => {
+  // a touch reaches play before the closing curtains cover it; a key reaches it at any time
+  for (const { how, at } of [
+    { how: 'touch', at: 100 },
+    { how: 'key', at: 100 },
+    { how: 'key', at: 700 },
+  ] as const) {
+    test(`by ${how} ${at} ms after the flag: the roster stays, its curtains open once, and a later play plays`, async ({ page }) => {
+      await openRoster(page)
+      await acceptDisclaimer(page)
+      for (const [i, name] of ['Ana', 'Bob', 'Cy', 'Dee'].entries()) await field(page, i).fill(name)
+      const box = (await playButton(page).boundingBox())!
+
+      await page.getByRole('button', { name: 'fr' }).click()
+      await page.getByRole('button', { name: 'de' }).click()
+      await page.clock.runFor(at)
+      if (how === 'touch') await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      else {
+        await playButton(page).focus()
+        await page.keyboard.press('Enter')
+      }
+      const motions: string[] = []
+      for (let t = at; t < 2000; t += 50) {
+        await page.clock.runFor(50)
+        await expect(page.locator('#content-game')).toHaveCount(0)
+        const motion = (await curtain(page).getAttribute('data-motion')) ?? ''
+        if (motions.at(-1) !== motion) motions.push(motion)
+      }
+      expect(motions).toEqual(at < 500 ? ['close', 'open'] : ['open'])
+      await expect(page.locator('#content-home')).toBeAttached()
+      await expect(playButton(page)).toHaveText('Spielen')
+
+      await playButton(page).click()
+      await page.clock.runFor(700)
+      await expect(page.locator('#content-game')).toBeAttached()
+    })
+  }
 })

@@ -5,6 +5,8 @@ import { brokenImages, collectFailures, launch, namePlayers, openRoster, play, p
 
 const PORTS = [4415, 4416, 4417, 4418, 4419]
 const BASE = '/dulmat/'
+// asked for without its closing "/", as a host may well type it: the build makes it a folder
+const TYPED_BASE = '/dulmat'
 
 let host: StaticHost
 
@@ -12,7 +14,7 @@ test.use({ serviceWorkers: 'allow' })
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  const folder = await buildApp(`subpath-${test.info().parallelIndex}`, { base: BASE })
+  const folder = await buildApp(`subpath-${test.info().parallelIndex}`, { base: TYPED_BASE })
   // served under /dulmat/ only: anything the app asks outside it is a 404
   host = await StaticHost.start({ folder, ports: PORTS, base: BASE })
 })
@@ -32,7 +34,10 @@ async function playWholeGame(page: Page, names: string[]): Promise<void> {
   expect(await brokenImages(page), 'end screen').toEqual([])
 }
 
-test('a build for /dulmat/ plays wholly under it, its manifest and worker inside it, then offline', async ({ page, context }) => {
+test('a build for /dulmat (typed without its last slash) plays wholly under /dulmat/, its manifest and worker inside it, then offline', async ({
+  page,
+  context,
+}) => {
   const inside = `${host.origin}${BASE}`
   const failures = collectFailures(page)
   await launch(page, inside)

@@ -7,6 +7,7 @@ import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { Navigation } from '@/app/navigation'
 import { GamePage } from '@/pages/game/GamePage'
 import { ANNOUNCE } from '@/pages/game/timetable'
+import { GAME_PAGE } from '@/pages/game/gamePageContext'
 import BoardView from '@/pages/game/views/BoardView.vue'
 import type { Platform } from '@/platform/types'
 import type { LanguageCode } from '@/services/catalogue'
@@ -57,7 +58,7 @@ async function mountBoard(lang: LanguageCode, turned = 0, hands = HANDS) {
   const entered = page.view_will_enter()
   await vi.advanceTimersByTimeAsync(500)
   await entered
-  wrapper = mount(BoardView, { props: { page }, global: { provide: { [APP_CONTEXT as symbol]: context } } })
+  wrapper = mount(BoardView, { global: { provide: { [APP_CONTEXT as symbol]: context, [GAME_PAGE as symbol]: page } } })
   return { w: wrapper, page }
 }
 

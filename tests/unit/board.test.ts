@@ -4,7 +4,6 @@ import type { Navigation } from '@/app/navigation'
 import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
 import type { LanguageCode } from '@/services/catalogue'
-import { leadingInt } from '@/services/deck'
 import { Scheduler } from '@/services/scheduler'
 import { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
@@ -49,7 +48,7 @@ describe('announcement and summary texts', () => {
     const storage = new StorageService()
     await knownGame(storage)
     const card = storage.GAME.CARTES_DU_DULMAT[k]!
-    const a = announcement(card, k, await texts(lang), leadingInt)
+    const a = announcement(card, k, await texts(lang))
     expect([a.line1, a.line2, a.line3]).toEqual(lines)
     expect(a.kind).toBe(kind)
   })
@@ -86,7 +85,7 @@ describe('announcement and summary texts', () => {
     const storage = new StorageService()
     await knownGame(storage)
     const p = storage.GAME.PLAYERS[player]!
-    const row = summaryRow(p, k, storage.GAME.CARTES_DU_DULMAT[k]!, await texts(lang), leadingInt)
+    const row = summaryRow(p, k, storage.GAME.CARTES_DU_DULMAT[k]!, await texts(lang))
     expect(row.count).toBe(count)
     expect(row.pulses).toBe(count !== '')
     expect(row.cards.map((c) => c.highlighted)).toEqual(highlighted)
@@ -100,7 +99,7 @@ describe('announcement and summary texts', () => {
   it('shows the name through the same formatting as the header', async () => {
     const storage = new StorageService()
     await knownGame(storage)
-    const row = summaryRow(storage.GAME.PLAYERS[1]!, 0, storage.GAME.CARTES_DU_DULMAT[0]!, await texts('fr'), leadingInt)
+    const row = summaryRow(storage.GAME.PLAYERS[1]!, 0, storage.GAME.CARTES_DU_DULMAT[0]!, await texts('fr'))
     expect(row.name).toBe('BOB LE BRICOLEUR')
   })
 })

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import * as catalogue from '@/services/catalogue'
+import { LANGUAGE_CODES, type LanguageCode } from '@/services/catalogue'
+import * as titles from '@/app/titles'
 
 const root = join(import.meta.dirname, '..', '..')
-const catalogue = readFileSync(join(root, 'src', 'services', 'catalogue.ts'), 'utf8')
-const titles = readFileSync(join(root, 'src', 'app', 'titles.ts'), 'utf8')
 
 interface Face {
   family: string
@@ -12,17 +13,17 @@ interface Face {
   codes: number[]
 }
 interface FontBuild {
-  faces(root: string): Face[]
-  catalogueTexts(source: string, code: string): Record<string, string>
-  firstScreenCharacters(catalogue: string, titles: string, code: string): string
+  faces(sources: { catalogue: typeof catalogue; titles: typeof titles }): Face[]
   fontFaceCss(faces: Face[]): string
   unicodeRange(codes: number[]): string
 }
-const { catalogueTexts, faces, firstScreenCharacters, fontFaceCss, unicodeRange } = (await import(
-  new URL('../../scripts/font-subset.mjs', import.meta.url).href
-)) as FontBuild
-const all = faces(root)
+const { faces, fontFaceCss, unicodeRange } = (await import(new URL('../../scripts/font-subset.mjs', import.meta.url).href)) as FontBuild
+const all = faces({ catalogue, titles })
 const signika = all.filter((f) => f.family === 'Signika')
+const face = (file: string): Face => all.find((f) => f.file === file)!
+/** The characters of `text` that `held` has no glyph for. */
+const missing = (held: Face, text: string): string[] => [...new Set(text)].filter((ch) => !held.codes.includes(ch.codePointAt(0)!))
+const textsOf = (code: LanguageCode) => catalogue[code.toUpperCase() as Uppercase<LanguageCode>]
 
 describe('Signika faces', () => {
   it('each code point of Latin-1 Supplement and Latin Extended-A is in exactly one Signika face', () => {
@@ -32,25 +33,31 @@ describe('Signika faces', () => {
     }
   })
 
+  it.each(LANGUAGE_CODES)('the whole game cut holds every text of the %s catalogue', (code) => {
+    const game = face('signika-700.woff2')
+    for (const [key, text] of Object.entries(textsOf(code))) expect(missing(game, text.replace('|', '')), key).toEqual([])
+  })
+
+  it('the bar that only splits donnerez / prendrez is in no face', () => {
+    for (const f of all) expect(f.codes, f.file).not.toContain('|'.codePointAt(0))
+  })
+
   it.each([
     ['fr', 'Joueur 10', 'éventuelles'],
     ['en', 'Player 10', 'Game'],
     ['es', 'Jugador 10', 'Juego'],
     ['de', 'Spieler 10', 'für'],
-  ])('the %s first-screen cut holds its roster and disclaimer texts (%s, %s)', (code, placeholder, word) => {
-    const held = new Set(firstScreenCharacters(catalogue, titles, code))
-    const texts = catalogueTexts(catalogue, code)
-    for (const text of [placeholder, word, texts.alerte_body!, texts.btn_play!, `${texts.loading}...`, 'Dulmat', 'Ok']) {
-      expect(
-        [...text].filter((ch) => !held.has(ch)),
-        text,
-      ).toEqual([])
-    }
+  ] as const)('the %s first-screen cut holds its roster and disclaimer texts (%s, %s)', (code, placeholder, word) => {
+    const texts = textsOf(code)
+    const title = [...titles.TITLES[code].line1, ...titles.TITLES[code].line2].join('')
+    const written = [placeholder, word, texts.alerte_header, texts.alerte_body, texts.alerte_btn_close, texts.btn_play]
+    for (const text of [...written, `${texts.loading}...`, title, titles.GAME_NAME, 'Ok'])
+      expect(missing(face(`signika-700-${code}.woff2`), text), text).toEqual([])
   })
 
   it('the first-screen cuts stay small beside the whole game cut', () => {
-    const game = signika.find((f) => f.file === 'signika-700.woff2')!
-    for (const face of all.filter((f) => f.family !== 'Signika')) expect(face.codes.length).toBeLessThan(game.codes.length * 0.6)
+    const game = face('signika-700.woff2')
+    for (const f of all.filter((f) => f.family !== 'Signika')) expect(f.codes.length).toBeLessThan(game.codes.length * 0.6)
   })
 
   it('joins neighbouring code points into ranges', () => {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { Departure } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
-import type { GamePage } from '@/pages/game/GamePage'
 import GamePageView from '@/pages/game/GamePageView.vue'
+import { GAME_PAGE } from '@/pages/game/gamePageContext'
 import PlayerCardsStrip from '@/pages/game/views/PlayerCardsStrip.vue'
 import QuestionPanel from '@/pages/game/views/QuestionPanel.vue'
 import StepChangeAnimation from '@/pages/game/views/StepChangeAnimation.vue'
@@ -233,7 +233,8 @@ describe('question panel', () => {
       response_step_2: vi.fn(),
       response_step_3: vi.fn(),
     }
-    const w = mount(QuestionPanel, { props: { page: page as unknown as GamePage }, ...provide(await appContext(language)) })
+    const context = await appContext(language)
+    const w = mount(QuestionPanel, { global: { provide: { [APP_CONTEXT as symbol]: context, [GAME_PAGE as symbol]: page } } })
     mounted.push(w)
     return { w, page }
   }
@@ -273,7 +274,7 @@ describe('question panel', () => {
 
 describe('step tracker', () => {
   async function tracker(step: number) {
-    const w = mount(StepTracker, { props: { page: { STEP_INDEX: step } as GamePage }, ...provide(await appContext('en')) })
+    const w = mount(StepTracker, { props: { step }, ...provide(await appContext('en')) })
     mounted.push(w)
     return {
       markers: w.findAll('.tracker-marker').map((m) => (m.classes('current') ? 'current' : m.classes('reached') ? 'done' : 'coming')),
@@ -299,7 +300,7 @@ describe('step tracker', () => {
   })
 
   it('keeps the first marker opaque before any step is current', async () => {
-    const w = mount(StepTracker, { props: { page: {} as GamePage }, ...provide(await appContext('en')) })
+    const w = mount(StepTracker, { props: { step: undefined }, ...provide(await appContext('en')) })
     mounted.push(w)
     expect(w.findAll('.tracker-marker').map((m) => m.classes('reached'))).toEqual([true, false, false, false, false])
   })
@@ -307,7 +308,7 @@ describe('step tracker', () => {
 
 describe('step-change animation', () => {
   async function animation(step: number, language: LanguageCode) {
-    const w = mount(StepChangeAnimation, { props: { page: { STEP_INDEX: step } as GamePage }, ...provide(await appContext(language)) })
+    const w = mount(StepChangeAnimation, { props: { step }, ...provide(await appContext(language)) })
     mounted.push(w)
     const markers = () =>
       w.findAll('.row .tracker-marker').map((m) => `${m.attributes('data-marker')}:${m.classes().find((c) => c.startsWith('fill-'))}`)
@@ -342,8 +343,8 @@ describe('step-change animation', () => {
 
 describe('player cards strip', () => {
   it('at the third step: two faces, the marker over the third slot, a back in the fourth', async () => {
-    const page = { STEP_INDEX: 2, hasAnswered: false, PLAYER: { STEPS: [held('9-noir-pique'), held('3-rouge-coeur')] } }
-    const w = mount(PlayerCardsStrip, { props: { page: page as unknown as GamePage }, ...provide(await appContext('en')) })
+    const props = { step: 2, answered: false, steps: [held('9-noir-pique'), held('3-rouge-coeur')] }
+    const w = mount(PlayerCardsStrip, { props, ...provide(await appContext('en')) })
     mounted.push(w)
     expect(strip(w)).toEqual({ state: 'shown', cards: ['9-noir-pique', '3-rouge-coeur', 'back', 'back'], asked: [2] })
     expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual([

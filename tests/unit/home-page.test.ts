@@ -341,6 +341,24 @@ describe('change_language', () => {
     },
   )
 
+  // pressed while the curtains close, open or stand closed for the change: the roster is never left
+  it.each([0, 100, 499, 500, 999])('a play pressed %i ms into a change is refused; one after it plays', async (pressedAt) => {
+    const { page, log } = await entered()
+    await vi.advanceTimersByTimeAsync(1000)
+    page.PLAYERS.forEach((player, i) => (player.NAME = `P${i}`))
+    log.length = 0
+
+    void page.change_language('de')
+    await vi.advanceTimersByTimeAsync(pressedAt)
+    void page.play()
+    await vi.advanceTimersByTimeAsync(3000 - pressedAt)
+    expect(log).toEqual(['1000 transitionOn', '1500 transitionOff home'])
+
+    void page.play()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(log.slice(2)).toEqual(['4200 transitionOn', '4700 go game'])
+  })
+
   it('a language chosen once the disclaimer is up leaves it where it is', async () => {
     const { page } = await entered()
     await vi.advanceTimersByTimeAsync(500)
@@ -385,12 +403,13 @@ describe('keyboard', () => {
     expect(log.map((line) => line.replace(/^\d+ /, ''))).toEqual(calls)
   })
 
-  it('leaving before the curtains are open cancels the dialog and starts no listener', async () => {
+  it('leaving before the curtains are open opens no dialog and starts no listener', async () => {
     const { page, log, keyboard } = await entered()
     await page.view_will_leave()
+    // the timers are left running, as if the view had not cancelled them yet: the leave alone holds the dialog back
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.DIALOG).toBeNull()
     expect(keyboard.listeners()).toBe(0)
-    expect(log).toEqual(['0 transitionOff home'])
+    expect(log.filter((line) => !line.endsWith('scroll row_players'))).toEqual(['0 transitionOff home'])
   })
 })

@@ -1,7 +1,6 @@
-import type { ScreenDeps } from '@/app/services'
+import type { ScreenDeps } from '@/app/contextTypes'
 import { cardColour, cardSuit, cardValue, leadingInt } from '@/services/deck'
-import type { PlayerRecord, StepRecord, StorageService } from '@/services/StorageService'
-import type { ToolsService } from '@/services/ToolsService'
+import type { PlayerRecord, StepRecord } from '@/services/StorageService'
 import type { TranslateService } from '@/services/TranslateService'
 import { ANSWER, BOARD_TURN, STEP_CHANGE, TURN_END } from './timetable'
 
@@ -47,18 +46,10 @@ export class GamePage {
   private answerTaken = false
   private turnEnding = false
 
-  readonly toolsService: ToolsService
-  readonly storageService: StorageService
-  readonly translateService: TranslateService
-
-  constructor(private readonly deps: GamePageDeps) {
-    this.toolsService = deps.toolsService
-    this.storageService = deps.storageService
-    this.translateService = deps.translateService
-  }
+  constructor(private readonly deps: GamePageDeps) {}
 
   private get players(): PlayerRecord[] {
-    return this.storageService.GAME.PLAYERS
+    return this.deps.storageService.GAME.PLAYERS
   }
 
   async view_will_enter(): Promise<void> {
@@ -67,10 +58,10 @@ export class GamePage {
     this.IS_ANIMATION_NEXT_STEP = false
     this.STEP_INDEX = currentStep(this.players)
     this.PLAYER = this.STEP_INDEX <= LAST_STEP ? (this.players.find((p) => p.STEPS.length === this.STEP_INDEX) ?? null) : null
-    this.STEP_DULMAT_INDEX = this.storageService.GAME.CARTES_DU_DULMAT.filter((c) => c.RETOURNE).length
+    this.STEP_DULMAT_INDEX = this.deps.storageService.GAME.CARTES_DU_DULMAT.filter((c) => c.RETOURNE).length
     this.answerTaken = false
     this.turnEnding = false
-    await this.toolsService.transitionOff('game')
+    await this.deps.toolsService.transitionOff('game')
   }
 
   /** Whether the current player already holds the record of the current step. */
@@ -101,8 +92,8 @@ export class GamePage {
       const a = cardValue(player.STEPS[0]?.CARTE_OBTENUE ?? '')
       const b = cardValue(player.STEPS[1]?.CARTE_OBTENUE ?? '')
       return answer === 'oui'
-        ? { RESPONSE: await this.toolsService.check_if_number_is_interieur(x, a, b), RESPONSE_STRING: t.response_step_2_between }
-        : { RESPONSE: await this.toolsService.check_if_number_is_exterieur(x, a, b), RESPONSE_STRING: t.response_step_2_not_between }
+        ? { RESPONSE: await this.deps.toolsService.check_if_number_is_interieur(x, a, b), RESPONSE_STRING: t.response_step_2_between }
+        : { RESPONSE: await this.deps.toolsService.check_if_number_is_exterieur(x, a, b), RESPONSE_STRING: t.response_step_2_not_between }
     })
   }
 
@@ -129,11 +120,11 @@ export class GamePage {
       await timers.wait(ANSWER.FADE_AFTER_MS)
       this.ACTIVE_ANIMATION_CHANGE = true
       await timers.wait(ANSWER.DRAW_AFTER_MS)
-      const card = await this.storageService.get_random_carte()
+      const card = await this.deps.storageService.get_random_carte()
       const player = this.PLAYER
       const step = this.STEP_INDEX
       if (!player || step === undefined) return
-      const verdict = await judge(card, this.translateService, player)
+      const verdict = await judge(card, this.deps.translateService, player)
       player.STEPS[step] = { RESPONSE: verdict.RESPONSE, CARTE_OBTENUE: card, RESPONSE_STRING: verdict.RESPONSE_STRING }
       this.ACTIVE_ANIMATION_CHANGE = false
     })()
@@ -159,7 +150,7 @@ export class GamePage {
       await timers.wait(STEP_CHANGE.SHOW_AFTER_MS)
       this.IS_ANIMATION_NEXT_STEP = true
       await timers.wait(STEP_CHANGE.ENTRY_AFTER_MS)
-      if (this.STEP_INDEX === LAST_STEP) await this.storageService.set_nb_coups_obtenus_dulmat()
+      if (this.STEP_INDEX === LAST_STEP) await this.deps.storageService.set_nb_coups_obtenus_dulmat()
       await this.view_will_enter()
     })()
   }
@@ -172,7 +163,7 @@ export class GamePage {
 
   async do_retourner_carte_dulmat(): Promise<void> {
     this.ACTIVE_SUIVANT_DULMAT = false
-    const board = this.storageService.GAME.CARTES_DU_DULMAT
+    const board = this.deps.storageService.GAME.CARTES_DU_DULMAT
     if (this.STEP_DULMAT_INDEX < board.length) {
       const k = this.STEP_DULMAT_INDEX
       const { timers } = this.deps
@@ -189,7 +180,7 @@ export class GamePage {
     this.ACTIVE_SUIVANT_DULMAT = true
     // one departure to the end screen, however often the button is pressed
     void this.deps.departure.run(async () => {
-      await this.toolsService.transitionOn()
+      await this.deps.toolsService.transitionOn()
       await this.deps.navigation.go('fin')
     })
   }

@@ -1,4 +1,5 @@
 import type { Catalogue } from '@/services/catalogue'
+import { leadingInt } from '@/services/deck'
 import type { BoardCard, PlayerRecord } from '@/services/StorageService'
 import { formatName } from './format'
 import { cardFace, cardFaceSelected } from './images'
@@ -19,9 +20,6 @@ export interface BoardState {
 export interface BoardTexts extends Catalogue {
   LANGUAGE: { CURRENT_LANGUAGE: string }
 }
-
-/** Reads the value field of a card identifier (the controller's `convert_to_int`). */
-export type ToInt = (text: string) => number
 
 export type Kind = 'give' | 'take'
 
@@ -141,19 +139,19 @@ export interface Announcement {
 }
 
 /** Plural name of a value: figures as written in the identifier, heads by name. */
-export function valueName(card: string, toInt: ToInt, t: BoardTexts): string {
+export function valueName(card: string, t: BoardTexts): string {
   const written = card.split('-')[0] ?? ''
   const names: Record<number, string> = { 11: t.valet, 12: t.dame, 13: t.roi, 14: t.as }
-  return names[toInt(written)] ?? written
+  return names[leadingInt(written)] ?? written
 }
 
-export function announcement(card: BoardCard, k: number, t: BoardTexts, toInt: ToInt): Announcement {
+export function announcement(card: BoardCard, k: number, t: BoardTexts): Announcement {
   const kind = kindOf(k)
   const n = card.NB_COUPS
   const word = isMiddle(k) ? t.bottoms_up : sipWord(n, t)
   return {
-    line1: toInt(card.CARTE) === 12 ? t.toutes_les : t.tous_les,
-    line2: `${valueName(card.CARTE, toInt, t)} ${kind === 'give' ? t.donnent : t.prennent} ${n}`,
+    line1: leadingInt(card.CARTE) === 12 ? t.toutes_les : t.tous_les,
+    line2: `${valueName(card.CARTE, t)} ${kind === 'give' ? t.donnent : t.prennent} ${n}`,
     line3: isSpanish(t) ? word : `${word} !`,
     kind,
   }
@@ -181,13 +179,13 @@ export function summaryCount(m: number, k: number, t: BoardTexts): string {
   return isSpanish(t) ? `${m} ${word}` : `${m} ${word}!`
 }
 
-export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: BoardTexts, toInt: ToInt): SummaryRowData {
-  const v = toInt(card.CARTE)
+export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: BoardTexts): SummaryRowData {
+  const v = leadingInt(card.CARTE)
   const m = player.NB_COUPS_OBTENUS_DULMAT[k] ?? 0
   return {
     name: formatName(player.NAME),
     cards: player.STEPS.map((step) => {
-      const highlighted = toInt(step.CARTE_OBTENUE) === v
+      const highlighted = leadingInt(step.CARTE_OBTENUE) === v
       return {
         card: step.CARTE_OBTENUE,
         highlighted,

@@ -17,5 +17,3 @@ export function useAfter<K extends string>(moments: Record<K, number>): Record<K
   onBeforeUnmount(() => timers.cancelAll())
   return flags
 }
-
-export { ms } from '@/app/cssTime'

@@ -1,5 +1,5 @@
 import { AlertComponent, type AlertContent, type AlertDeps } from '@/app/AlertComponent'
-import type { ScreenDeps } from '@/app/services'
+import type { ScreenDeps } from '@/app/contextTypes'
 import type { Subscription } from '@/platform/types'
 import type { LanguageCode } from '@/services/catalogue'
 import { newPlayer, type PlayerRecord } from '@/services/StorageService'
@@ -74,7 +74,6 @@ export class HomePage {
 
   async view_will_leave(): Promise<void> {
     this.left = true
-    this.deps.timers.cancelAll()
     await this.clear_subscription_Keyboard()
   }
 
@@ -91,7 +90,8 @@ export class HomePage {
   }
 
   async play(): Promise<void> {
-    if (this.playing) return
+    // behind the curtains of a language change, a play would leave while they open on the roster again
+    if (this.playing || this.changingLanguage) return
     this.playing = true
     // a name emptied after the check would start a game with a blank player
     this.NAMES_LOCKED = true

@@ -1,0 +1,97 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core'
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { gameAddresses, isCacheOfTheApp, missingFromList } from './pageCheck'
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
+
+// filled in by the build: every file the game needs, with its revision
+const LIST = self.__WB_MANIFEST
+const PAGE = 'index.html'
+// the full game face: it holds every character of the first-screen faces of the four languages
+const FULL_FACE = 'assets/signika/signika-700.woff2'
+const FIRST_SCREEN_FACE = /\/assets\/signika\/signika-700-(?:fr|en|es|de)\.woff2$/
+
+const scope = new URL(self.registration.scope)
+const here = (url: string) => new URL(url, self.location.href)
+
+/** Drops every cache this app's workers made in this scope, its own included. */
+async function dropCaches(all: boolean): Promise<void> {
+  const names = await caches.keys()
+  const mine = names.filter((name) => isCacheOfTheApp(name, scope.href))
+  // the earlier workers' caches only, unless the worker is leaving
+  const dropped = all ? mine : mine.filter((name) => name.startsWith('dulmat-'))
+  await Promise.all(dropped.map((name) => caches.delete(name)))
+}
+
+/**
+ * The worker of a build made to retire the game from this address: it takes over
+ * at once, empties the game's caches, unregisters, and reloads the game's windows
+ * from the host, which then answers them alone.
+ */
+function retire(): void {
+  self.addEventListener('install', () => void self.skipWaiting())
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      (async () => {
+        await dropCaches(true)
+        await self.registration.unregister()
+        const windows = await self.clients.matchAll({ type: 'window' })
+        await Promise.all(windows.map((w) => w.navigate(w.url).catch(() => null)))
+      })(),
+    )
+  })
+}
+
+/** Keeps every file of the game, so that a whole game plays with no network. */
+function keep(): void {
+  const listed = LIST.map((entry) => here(typeof entry === 'string' ? entry : entry.url).href)
+  // A page is kept only with the scripts it loads: one fetched while the host's files
+  // were being replaced may belong to another version than this list, and would start
+  // to a blank screen offline. Refusing it fails this install; the next start tries again.
+  addPlugins([
+    {
+      cacheWillUpdate: async ({ request, response }) => {
+        if (here(request.url).pathname !== here(PAGE).pathname) return response
+        const missing = missingFromList(await response.clone().text(), here(PAGE).href, listed)
+        return missing.length === 0 ? response : null
+      },
+    },
+  ])
+  precacheAndRoute(LIST)
+  cleanupOutdatedCaches()
+  // only the game's own addresses are answered with the game: every other page of the origin is the host's
+  registerRoute(new NavigationRoute(createHandlerBoundToURL(PAGE), { allowlist: [gameAddresses(scope.pathname)] }))
+  // The first-screen font faces are left out of the list (a phone draws one of the four);
+  // offline, the full face stands in for them, with the same letters.
+  registerRoute(
+    ({ url }) => url.origin === scope.origin && FIRST_SCREEN_FACE.test(url.pathname),
+    async ({ request }) => {
+      try {
+        return await fetch(request)
+      } catch (failure) {
+        const full = await matchPrecache(FULL_FACE)
+        if (full) return full
+        throw failure
+      }
+    },
+  )
+  self.addEventListener('activate', (event) => event.waitUntil(dropCaches(false)))
+  // a new version waits; the page lets it take over at a moment that loses nothing
+  self.addEventListener('message', (event) => {
+    if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
+  })
+  // the first visit is kept offline at once
+  clientsClaim()
+}
+
+if (import.meta.env.MODE === 'retire') retire()
+else keep()
