@@ -26,13 +26,11 @@ function workerScripts(folder: string): Set<string> {
   return new Set(['/sw.js', ...imported.map((name) => `/${name.replace(/^\.?\//, '')}`)])
 }
 
-export const WATCH_PATH = '/__watch.js'
-
 /**
- * Serves a build to the other engines on a port of its own, its pages with the
- * watching script first, every answer and every refusal kept. Offline, it
- * answers nothing but that script: what the page asks for then must come from
- * the offline worker, and whatever still reaches the network is kept apart.
+ * Serves a build to the other engines on a port of its own, the watching script
+ * ahead of the page's entry module, every answer kept. Offline, it answers
+ * nothing: what the page asks for then must come from the offline worker, and
+ * whatever still reaches the network is kept apart.
  */
 export class EngineHost {
   /** every request answered, with its status */
@@ -41,6 +39,8 @@ export class EngineHost {
   readonly missed: string[] = []
   /** the offline worker's own scripts, which the browser checks for updates whenever it likes */
   private readonly workerScripts: Set<string>
+  /** the page's entry module */
+  private readonly entry: string
   offline = false
 
   private constructor(
@@ -49,6 +49,9 @@ export class EngineHost {
     private readonly watch: WatchOptions,
   ) {
     this.workerScripts = workerScripts(folder)
+    const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))
+    if (!entry) throw new Error(`no entry module in ${folder}/index.html`)
+    this.entry = entry[1]!
   }
 
   static async start(folder: string, watch: WatchOptions): Promise<EngineHost> {
@@ -81,7 +84,6 @@ export class EngineHost {
         .writeHead(status, { 'Content-Type': type ?? 'text/plain', 'Cache-Control': 'no-cache' })
         .end(req.method === 'HEAD' ? undefined : body)
     }
-    if (path === WATCH_PATH) return end(200, TYPES['.js'], watchScript(this.watch))
     if (this.offline) {
       // as a network that is not there: no answer at all
       if (!this.workerScripts.has(path)) this.missed.push(path)
@@ -95,12 +97,9 @@ export class EngineHost {
       () => null,
     )
     if (!body) return end(404)
-    if (extname(file) !== '.html') return end(200, TYPES[extname(file)] ?? 'application/octet-stream', body)
-    // right after the content policy, which the watching script must obey too
-    const page = body
-      .toString('utf8')
-      .replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1<script src="${WATCH_PATH}"></script>`)
-    if (!page.includes(WATCH_PATH)) return end(500, 'text/plain', 'no content policy in the page')
-    end(200, TYPES['.html'], page)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // the watching script runs first in the page's entry module, so the page stays the one its offline worker was built with
+    if (path === this.entry) return end(200, type, watchScript(this.watch) + body.toString('utf8'))
+    end(200, type, body)
   }
 }

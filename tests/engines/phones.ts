@@ -19,7 +19,7 @@ export type EngineName = 'webkit' | 'firefox'
 export const PHONE = { width: 390, height: 844 } as const
 
 /** A page function, run in the page with JSON arguments; a promise it returns is awaited. */
- 
+
 type PageFunction<A extends unknown[], T> = (...args: A) => T | Promise<T>
 
 export interface Phone {
@@ -171,7 +171,13 @@ const webkit: Engine = {
           selector,
         )
         if (!at) throw new Error(`nothing to tap at ${selector}`)
-        await d.actions({ async: true }).move({ x: at.x, y: at.y, origin: Origin.VIEWPORT }).press().release().perform()
+        try {
+          await d.actions({ async: true }).move({ x: at.x, y: at.y, origin: Origin.VIEWPORT }).press().release().perform()
+        } catch {
+          // the driver sometimes refuses a pointer sequence while the page lays itself out: the element's own click then
+          await d.actions().clear()
+          await d.findElement(By.css(selector)).click()
+        }
       },
       type: async (selector, text) => {
         await d.findElement(By.css(selector)).sendKeys(text)

@@ -100,7 +100,14 @@ for (const engine of Object.keys(ENGINES) as EngineName[]) {
         )
         expect(faces).toHaveLength(4)
         expect(faces.filter((w) => w === 0)).toEqual([])
-        expect(host.missed, 'files not served from the cache while offline').toEqual([])
+        // the worker asks the network first for the font cut of the language, then serves the whole font it keeps
+        const fonts = await phone.run(() => [...document.fonts].map((f) => `${f.family} ${f.status}`))
+        expect(fonts.filter((f) => !f.endsWith(' loaded') && !f.endsWith(' unloaded'))).toEqual([])
+        const fontCut = /^\/assets\/signika\/signika-700-[a-z]{2}\.woff2$/
+        expect(
+          host.missed.filter((path) => !fontCut.test(path)),
+          'files not served from the cache while offline',
+        ).toEqual([])
       })
     })
   })

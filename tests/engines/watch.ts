@@ -1,9 +1,9 @@
 /**
  * What the page itself reports, kept in the page from before the app starts:
  * uncaught errors, unhandled rejections, content-policy violations, files that
- * failed to load and console errors. The test host serves this function's
- * source as the page's first script; the engines' drivers have no common way
- * to run a script ahead of a page's own.
+ * failed to load and console errors. The test host puts this function's
+ * source ahead of the page's entry module; the engines' drivers have no common
+ * way to run a script ahead of a page's own.
  */
 export interface PageReport {
   problems: string[]
