@@ -6,6 +6,22 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 const VUE_IMPORTS = '^(vue|vue-router|@vue/)|\\.vue$'
+/** Anything but a module of the same folder: `./scheduler` passes, `../app/x`, `./../app/x`, `@/app/x` and `vue` do not. */
+const NOT_A_SIBLING = '^(?!\\./[\\w.-]+$)'
+
+/**
+ * What `no-restricted-imports` does not see: `import()` at run time and `import('...')` in a type,
+ * restricted to the sources `regex` lets through; a source that is not a plain string is refused.
+ */
+const loadedAtRunTime = (regex, message) => {
+  // a selector's regular expression ends at the first slash
+  const source = regex.replaceAll('/', '\\x2F')
+  return [
+    { selector: `ImportExpression[source.value=/${source}/]`, message },
+    { selector: `ImportExpression[source.type!='Literal']`, message },
+    { selector: `TSImportType[argument.literal.value=/${source}/]`, message },
+  ]
+}
 
 export default defineConfig([
   globalIgnores([
@@ -58,7 +74,8 @@ export default defineConfig([
   // loaded into the offline worker, which runs in its own global scope
   { files: ['public/retire-caches.js'], languageOptions: { globals: globals.serviceworker } },
 
-  // The rules and the game state run in Node without Vue, a DOM or the rest of the app.
+  // The rules and the game state run in Node without Vue, a DOM or the rest of the app:
+  // imports, re-exports, run-time import() and import('...') types alike.
   {
     files: ['src/services/**'],
     rules: {
@@ -67,16 +84,18 @@ export default defineConfig([
         {
           patterns: [
             { regex: VUE_IMPORTS, message: 'The services are plain TypeScript.' },
-            { regex: '^(\\.\\.|@/)', message: 'The services import only each other.' },
+            { regex: NOT_A_SIBLING, message: 'The services import only each other.' },
           ],
         },
       ],
+      'no-restricted-syntax': ['error', ...loadedAtRunTime(NOT_A_SIBLING, 'The services import only each other.')],
     },
   },
   {
     files: ['src/pages/*/*Page.ts', 'src/app/AppShell.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: VUE_IMPORTS, message: 'Screen classes are plain TypeScript.' }] }],
+      'no-restricted-syntax': ['error', ...loadedAtRunTime(VUE_IMPORTS, 'Screen classes are plain TypeScript.')],
     },
   },
 

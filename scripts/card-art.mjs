@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url'
 const RED = '#d42020'
 const DARK = '#1a1a1a'
 const GOLD = '#daa520'
+/** The inks: red and dark suits, the gold frame of a highlighted card. */
+export const INK = { RED, DARK, GOLD }
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"'
 
 // Suit outlines, each centred on 0,0 inside a 20 x 20 box so one size rule fits all.

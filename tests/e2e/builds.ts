@@ -11,12 +11,13 @@ const BUILDS = join(root, 'e2e-builds')
  * for a test that serves it itself. Each test file builds the folders it uses,
  * once per run; the asset build (`npm run build`) must have run before.
  */
-export async function buildApp(name: string, options: { base?: string; plugins?: Plugin[] } = {}): Promise<string> {
+export async function buildApp(name: string, options: { base?: string; plugins?: Plugin[]; mode?: string } = {}): Promise<string> {
   if (!existsSync(join(root, 'public', 'assets'))) throw new Error('run `npm run assets` (or `npm run build`) first')
   const outDir = join(BUILDS, name)
   await build({
     root,
     base: options.base ?? '/',
+    mode: options.mode ?? 'production',
     logLevel: 'error',
     plugins: options.plugins ?? [],
     build: { outDir, emptyOutDir: true },
@@ -26,3 +27,14 @@ export async function buildApp(name: string, options: { base?: string; plugins?:
 
 /** The script files of a build's assets folder. */
 export const scriptsOf = (folder: string): string[] => readdirSync(join(folder, 'assets')).filter((f) => f.endsWith('.js'))
+
+/**
+ * A build that differs from the others by one line of the start-up code, as a new
+ * version does: every script it loads gets a new name. The page then carries the mark.
+ */
+export const releaseMark = (mark: string): Plugin => ({
+  name: `release-${mark}`,
+  transform(code, id) {
+    if (id.endsWith('/src/main.ts')) return `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(mark)}\n`
+  },
+})

@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import type { Plugin } from 'vite'
-import { buildApp, scriptsOf } from './builds'
+import { buildApp, releaseMark, scriptsOf } from './builds'
 import { StaticHost } from './static-host'
-import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
-
-const PORTS = [4410, 4411, 4412, 4413, 4414]
-
-// Build B differs from build A by one line of the start-up code, as a new version
-// does: every script it loads gets a new name, and A's names are gone from the host.
-const changedSource: Plugin = {
-  name: 'changed-source',
-  transform(code, id) {
-    if (id.endsWith('/src/main.ts')) return `${code}\ndocument.documentElement.dataset.release = 'B'\n`
-  },
-}
+import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions, rosterNames } from './support'
 
 let host: StaticHost
 let a = ''
@@ -24,17 +12,26 @@ test.use({ serviceWorkers: 'allow' })
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   a = await buildApp(`redeploy-a-${test.info().parallelIndex}`)
-  b = await buildApp(`redeploy-b-${test.info().parallelIndex}`, { plugins: [changedSource] })
-  host = await StaticHost.start({ folder: a, ports: PORTS })
+  // B differs from A by one line of the start-up code: every script it loads gets a new name, and A's names are gone from the host
+  b = await buildApp(`redeploy-b-${test.info().parallelIndex}`, { plugins: [releaseMark('B')] })
+  host = await StaticHost.start({ folder: a, ports: [0] })
 })
 test.afterAll(() => host?.close())
+test.beforeEach(() => host.deploy(a))
 
-const release = (page: Page) => page.evaluate(() => document.documentElement.dataset.release ?? 'A')
+// which version runs; a page being reloaded into another says so
+const release = (page: Page) => page.evaluate(() => document.documentElement.dataset.release ?? 'A').catch(() => 'reloading')
 const registration = (page: Page) =>
-  page.evaluate(async () => {
-    const r = await navigator.serviceWorker.getRegistration()
-    return { active: r?.active?.state ?? null, waiting: r?.waiting?.state ?? null }
-  })
+  page
+    .evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration()
+      return { active: r?.active?.state ?? null, waiting: r?.waiting?.state ?? null }
+    })
+    .catch(() => ({ reloading: true }))
+const controlled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
+/** The app comes back to the foreground. */
+const backToForeground = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
 test('a version deployed during a game waits for the next start: the game plays on to its end, then the new version runs', async ({
   page,
@@ -63,16 +60,12 @@ test('a version deployed during a game waits for the next start: the game plays 
   expect(failures).toEqual([])
   expect(host.errors()).toEqual([])
 
-  // closing the app lets the new version take over; the first start may still be the old one
-  let app = page
-  let failuresOfB: string[] = []
-  for (let start = 1; start <= 2 && (await release(app)) !== 'B'; start++) {
-    await app.close()
-    app = await context.newPage()
-    failuresOfB = collectFailures(app)
-    await app.goto(`${host.origin}/`)
-  }
-  expect(await release(app)).toBe('B')
+  // closing the app lets the new version take over: the very next start runs it
+  await page.close()
+  const app = await context.newPage()
+  const failuresOfB = collectFailures(app)
+  await launch(app, `${host.origin}/`)
+  await expect.poll(() => release(app)).toBe('B')
   await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })
 
   await openRoster(app)
@@ -83,4 +76,60 @@ test('a version deployed during a game waits for the next start: the game plays 
   await expect(app.locator('#content-fin')).toBeAttached()
   expect(failuresOfB).toEqual([])
   expect(host.errors()).toEqual([])
+})
+
+test('a version uploaded while the app is closed runs at its very next start, taking over on the splash screen', async ({
+  page,
+  context,
+}) => {
+  await launch(page, `${host.origin}/`)
+  await controlled(page)
+  await openRoster(page)
+  await page.close()
+
+  host.deploy(b)
+  const app = await context.newPage()
+  const failures = collectFailures(app)
+  await launch(app, `${host.origin}/`)
+  // the old worker answers this start with the old version; it finds the new one and lets it take over at once
+  await expect.poll(() => release(app)).toBe('B')
+  await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })
+  await expect(app.getByTestId('splash')).toBeVisible()
+  await openRoster(app)
+  await namePlayers(app, ['Ana'])
+  await play(app)
+  await playQuestions(app, 1)
+  await playBoard(app)
+  await expect(app.locator('#content-fin')).toBeAttached()
+  expect(failures).toEqual([])
+  expect(host.errors()).toEqual([])
+})
+
+test('a version found on return to the foreground takes over on a roster with no name typed, and waits once a name is typed', async ({
+  page,
+  context,
+}) => {
+  await launch(page, `${host.origin}/`)
+  await controlled(page)
+  await openRoster(page)
+  await namePlayers(page, ['Ana', 'Bob'])
+
+  host.deploy(b)
+  await backToForeground(page)
+  await expect.poll(() => registration(page)).toEqual({ active: 'activated', waiting: 'installed' })
+  // the names typed stay where they are: no reload, the old version runs on
+  await page.waitForTimeout(1000)
+  expect(await release(page)).toBe('A')
+  expect((await rosterNames(page)).slice(0, 2)).toEqual(['Ana', 'Bob'])
+  await page.close()
+
+  // a roster with no name typed yet: the version found now takes over there and then
+  const second = await buildApp(`redeploy-c-${test.info().parallelIndex}`, { plugins: [releaseMark('C')] })
+  const app = await context.newPage()
+  await launch(app, `${host.origin}/`)
+  await expect.poll(() => release(app)).toBe('B')
+  await openRoster(app)
+  host.deploy(second)
+  await backToForeground(app)
+  await expect.poll(() => release(app)).toBe('C')
 })

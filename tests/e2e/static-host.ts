@@ -15,6 +15,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
+const NOT_FOUND = Buffer.from('<!doctype html><title>Not found</title><p id="not-found">Not found</p>')
+
 export interface Served {
   path: string
   status: number
@@ -36,13 +38,15 @@ const workerScript = (req: IncomingMessage) =>
 export class StaticHost {
   /** every request answered, in order */
   readonly served: Served[] = []
+  /** the folder one request is answered from, where it is not the one deployed (a host caught mid-upload) */
+  answerFrom: ((path: string) => string | undefined) | undefined
   private constructor(
     private readonly server: ReturnType<typeof createServer>,
     private folder: string,
     readonly base: string,
   ) {}
 
-  /** Starts on the first free port of `ports` (the browser tests keep to their own range). */
+  /** Starts on the first free port of `ports` (the browser tests keep to their own range; 0 is any free port). */
   static async start(options: { folder: string; ports: readonly number[]; base?: string }): Promise<StaticHost> {
     for (const port of options.ports) {
       const server = createServer()
@@ -82,15 +86,18 @@ export class StaticHost {
       this.served.push(workerScript(req) ? { path, status, workerScript: true } : { path, status })
       res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body)
     }
-    if (!path.startsWith(this.base)) return end(404)
+    // a missing file is a page of its own, as hosts send one
+    const notFound = () => end(404, { 'Content-Type': TYPES['.html'] ?? '' }, NOT_FOUND)
+    if (!path.startsWith(this.base)) return notFound()
     const relative = path.slice(this.base.length) || 'index.html'
-    const file = resolve(this.folder, relative.endsWith('/') ? join(relative, 'index.html') : relative)
-    if (!file.startsWith(resolve(this.folder) + sep)) return end(404)
+    const folder = this.answerFrom?.(path) ?? this.folder
+    const file = resolve(folder, relative.endsWith('/') ? join(relative, 'index.html') : relative)
+    if (!file.startsWith(resolve(folder) + sep)) return notFound()
     const body = await stat(file).then(
       (s) => (s.isFile() ? readFile(file) : null),
       () => null,
     )
-    if (!body) return end(404)
+    if (!body) return notFound()
 
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
     const page = extname(file) === '.html'

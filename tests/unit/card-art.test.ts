@@ -3,8 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-const RED = '#d42020'
-const DARK = '#1a1a1a'
+interface CardArt {
+  INK: { RED: string; DARK: string; GOLD: string }
+  writeCardArt(outDir: string): void
+}
+// Loaded by URL: the script is plain JavaScript without type declarations.
+const { INK, writeCardArt } = (await import(new URL('../../scripts/card-art.mjs', import.meta.url).href)) as CardArt
+const { RED, DARK } = INK
 
 const SUITS = [
   ['coeur', 'rouge'],
@@ -46,12 +51,9 @@ function viewBoxOf(svg: string): number[] {
   return match ? match[1]!.split(/\s+/).map(Number) : []
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'card-art-'))
   out = join(root, 'assets')
-  // Loaded by URL: the script is plain JavaScript without type declarations.
-  const url = new URL('../../scripts/card-art.mjs', import.meta.url).href
-  const { writeCardArt } = await import(url)
   writeCardArt(out)
 })
 
@@ -101,7 +103,7 @@ describe('writeCardArt', () => {
     expect(viewBoxOf(svg)).toEqual([0, 0, 60, 84])
     expect(statSync(join(out, 'cartes', 'cartes_selected', `${id}.svg`)).size).toBeLessThan(6 * 1024)
     expect(svg).not.toBe(read(`cartes/${id}.svg`))
-    expect(svg.toLowerCase()).toContain('#daa520')
+    expect(svg).toContain(INK.GOLD)
     expect(svg.includes(RED)).toBe(colour === 'rouge')
     expect(svg.includes(DARK)).toBe(colour === 'noir')
   })

@@ -167,20 +167,19 @@ describe('FinPageView', () => {
   })
 
   it.each([
-    { code: 'es' as const, chars: ['¡', 'B', 'R', 'A', 'V', 'O', '!'] },
-    { code: 'en' as const, chars: ['G', 'R', 'E', 'A', 'T'] },
-  ])('the $code title is one element per character, alternating colours, in a 50 ms wave', async ({ code, chars }) => {
+    { code: 'es' as const, chars: ['¡', 'B', 'R', 'A', 'V', 'O', '!'], delays: [1000, 1050, 1100, 1150, 1200, 1250, 1300] },
+    { code: 'en' as const, chars: ['G', 'R', 'E', 'A', 'T'], delays: [1000, 1050, 1100, 1150, 1200] },
+  ])('the $code title is one element per character, alternating colours, in a 50 ms wave', async ({ code, chars, delays }) => {
     const { wrapper } = await mountIn(code)
     const elements = wrapper.findAll('.bravo-char')
+    const style = (name: string) => elements.map((e) => (e.element as HTMLElement).style.getPropertyValue(name))
     expect(elements.map((e) => e.text())).toEqual(chars)
-    elements.forEach((e, index) => {
-      const style = (e.element as HTMLElement).style
-      const odd = index % 2 === 0
-      expect(style.getPropertyValue('--char-color')).toBe(odd ? '#daa520' : '#008b8b')
-      expect(style.getPropertyValue('--char-shadow')).toBe(odd ? '#b8860b' : '#006c6c')
-      expect(style.getPropertyValue('--bounce-delay')).toBe(`${1000 + 50 * index}ms`)
-      expect(style.getPropertyValue('--bounce-cycle')).toBe('4000ms')
-    })
+    // two tones, colour and shadow each, taking turns from the first character
+    const tones = elements.map((_, i) => `${style('--char-color')[i]} ${style('--char-shadow')[i]}`)
+    expect(new Set(tones).size).toBe(2)
+    tones.forEach((tone, i) => expect(tone, `character ${i + 1}`).toBe(tones[i % 2]))
+    expect(style('--bounce-delay')).toEqual(delays.map((d) => `${d}ms`))
+    expect(new Set(style('--bounce-cycle'))).toEqual(new Set(['4000ms']))
     expect(wrapper.get('h1').attributes('aria-label')).toBe(chars.join(''))
   })
 

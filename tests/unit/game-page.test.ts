@@ -9,8 +9,6 @@ import { ToolsService } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
 import { FakeStage, held } from './fakes'
 
-const stage = new FakeStage()
-
 /** A game screen over players with the given earlier cards; `draw` fixes the cards drawn next. */
 async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   // a fixed random source: the same board and the same draws at every run
@@ -29,7 +27,8 @@ async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   const page = new GamePage({
     storageService,
     translateService,
-    toolsService: new ToolsService(stage, timers),
+    // a stage of its own: curtains left closed by one test never reach the next
+    toolsService: new ToolsService(new FakeStage(), timers),
     navigation,
     departure: new Departure(),
     timers,
@@ -220,8 +219,9 @@ describe('the four rules', () => {
     expect(await judge([first], drawn, (p) => p.response_step_1(answer))).toEqual({ RESPONSE: right, RESPONSE_STRING: text })
   })
 
+  // the one table of the range tests, read through the rule that uses them
   const BETWEEN_5_9: Array<[number, boolean, boolean]> = [
-    // value drawn, "oui" right, "non" right
+    // value drawn, "oui" right, "non" right: strictly between, strictly outside
     [2, false, true],
     [4, false, true],
     [5, false, false],

@@ -19,8 +19,6 @@ import { ToolsService } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
 import { FakeStage, held } from './fakes'
 
-const stage = new FakeStage()
-
 async function appContext(language: LanguageCode, random: () => number = () => 0) {
   const storageService = reactive(new StorageService(random)) as StorageService
   const translateService = reactive(new TranslateService()) as TranslateService
@@ -28,7 +26,8 @@ async function appContext(language: LanguageCode, random: () => number = () => 0
   const context: AppContext = {
     storageService,
     translateService,
-    toolsService: new ToolsService(stage, new Scheduler()),
+    // a stage of its own: curtains left closed by one test never reach the next
+    toolsService: new ToolsService(new FakeStage(), new Scheduler()),
     platform: {} as Platform,
     navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: {} }) },
     departure: new Departure(),

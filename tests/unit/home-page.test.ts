@@ -244,7 +244,7 @@ describe('play', () => {
     expect(storageService.reload_game).toHaveBeenCalledOnce()
   })
 
-  describe('fault: a game can start with an empty name', () => {
+  describe('the names are locked from the press until the game is entered or the warning is up', () => {
     async function pressedWithNames(given: string[]) {
       const ctx = await entered({ keep_players: true })
       ctx.storageService.GAME.PLAYERS.push(...given.map((NAME) => ({ ...newPlayer(), NAME })))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerLine, sipsLine, sipsText, verdict } from '@/pages/game/reveal'
+import { answerLine, sipsLine, verdict } from '@/pages/game/reveal'
 import { DE, EN, ES, FR, type Catalogue, type LanguageCode } from '@/services/catalogue'
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
@@ -48,9 +48,8 @@ describe('sips line', () => {
     ['es', true, 0, 'Das 1 trago', 'right'],
     ['es', false, 3, 'Tomas 4 tragos', 'wrong'],
   ] as const)('%s, right %s at step %i: "%s"', (language, right, step, text, tone) => {
-    const line = sipsLine({ RESPONSE: right }, step, CATALOGUES[language], language)
-    expect(sipsText(line)).toBe(text)
-    expect(line.tone).toBe(tone)
-    expect(line.count).toBe(step + 1)
+    const { before, count, after, tone: shown } = sipsLine({ RESPONSE: right }, step, CATALOGUES[language], language)
+    // as the reveal writes it: the count between the other two pieces
+    expect([before + count + after, shown]).toEqual([text, tone])
   })
 })

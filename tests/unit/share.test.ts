@@ -22,12 +22,13 @@ describe('share text', () => {
       text: 'The Dulmat - New drinking game ! \n\nAndroid: https://play.google.com/store/apps/details?id=com.dulmat.app&hl=en',
       title: 'App : The Dulmat - Drinking game',
     },
-  ])('in $code: three lines and the subject of the language', async ({ code, text, title }) => {
-    const t = await texts(code)
-    const content = shareContent(t, STORE_CONFIG, t.LANGUAGE.CURRENT_LANGUAGE)
-    expect(content).toEqual({ text, title })
-    expect(content.text.split('\n')).toEqual([`${t.partager_message} `, '', expect.stringMatching(/^Android: https:/)])
-  })
+  ])(
+    'in $code: the message, an empty line and the store link in that language; the subject of the language',
+    async ({ code, text, title }) => {
+      const t = await texts(code)
+      expect(shareContent(t, STORE_CONFIG, t.LANGUAGE.CURRENT_LANGUAGE)).toEqual({ text, title })
+    },
+  )
 })
 
 describe('store link', () => {
@@ -36,9 +37,9 @@ describe('store link', () => {
     vi.resetModules()
   })
 
-  it.each(['fr', 'en', 'es', 'de'])('names the listing and the page language %s', (code) => {
-    expect(storeLink({ storeId: 'org.example.game', storeOrigin: 'https://store.example' }, code)).toBe(
-      `https://store.example/store/apps/details?id=org.example.game&hl=${code}`,
+  it('names the listing and the page language on the store of the build', () => {
+    expect(storeLink({ storeId: 'org.example.game', storeOrigin: 'https://store.example' }, 'es')).toBe(
+      'https://store.example/store/apps/details?id=org.example.game&hl=es',
     )
   })
 

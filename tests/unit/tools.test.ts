@@ -175,35 +175,6 @@ describe('content entrance', () => {
   })
 })
 
-describe('range tests', () => {
-  // earlier cards 5 and 9, in either order
-  const CASES: Array<[number, boolean, boolean]> = [
-    [2, false, true],
-    [4, false, true],
-    [5, false, false],
-    [6, true, false],
-    [8, true, false],
-    [9, false, false],
-    [10, false, true],
-    [14, false, true],
-  ]
-
-  it.each(CASES)('x = %i: inside %s, outside %s', async (x, inside, outside) => {
-    for (const [a, b] of [
-      [5, 9],
-      [9, 5],
-    ] as const) {
-      expect(await tools.check_if_number_is_interieur(x, a, b)).toBe(inside)
-      expect(await tools.check_if_number_is_exterieur(x, a, b)).toBe(outside)
-    }
-  })
-
-  it.each([2, 6, 7, 13])('with equal bounds 7 and 7, x = %i is never inside', async (x) => {
-    expect(await tools.check_if_number_is_interieur(x, 7, 7)).toBe(false)
-    expect(await tools.check_if_number_is_exterieur(x, 7, 7)).toBe(x !== 7)
-  })
-})
-
 async function runFor(promise: Promise<void>, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await promise

@@ -19,31 +19,25 @@ export function verdict(record: Pick<StepRecord, 'RESPONSE'>, t: Texts): { text:
   return record.RESPONSE ? { text: t.response_state_true, tone: 'right' } : { text: t.response_state_false, tone: 'wrong' }
 }
 
+/** The sips sentence, "Give 1 sip !", in the pieces the reveal shows: the count stands in its own colour between the other two. */
 export interface SipsLine {
-  /** "Give" or "Take" */
-  verb: string
+  /** "Give " or "Take " */
+  before: string
   /** the step's number, whatever the card */
   count: number
-  /** "sip" or "sips" */
-  unit: string
-  /** what closes the sentence: " !", or nothing in Spanish */
-  end: string
+  /** " sip !", " sips !", or without the mark in Spanish */
+  after: string
   tone: Tone
 }
 
 /** A right answer at step s gives s + 1 sips, a wrong one takes them. */
 export function sipsLine(record: Pick<StepRecord, 'RESPONSE'>, stepIndex: number, t: Texts, language: LanguageCode | ''): SipsLine {
   const count = stepIndex + 1
+  const unit = count === 1 ? t.coup : t.coups
   return {
-    verb: record.RESPONSE ? t.give : t.take,
+    before: `${record.RESPONSE ? t.give : t.take} `,
     count,
-    unit: count === 1 ? t.coup : t.coups,
-    end: spanish(language) ? '' : ' !',
+    after: ` ${unit}${spanish(language) ? '' : ' !'}`,
     tone: record.RESPONSE ? 'right' : 'wrong',
   }
-}
-
-/** The sips line as one sentence, as it reads on screen. */
-export function sipsText(line: SipsLine): string {
-  return `${line.verb} ${line.count} ${line.unit}${line.end}`
 }

@@ -1,0 +1,126 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { buildApp, releaseMark } from './builds'
+import { StaticHost } from './static-host'
+import { launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
+
+let host: StaticHost
+let a = ''
+let b = ''
+let retiring = ''
+
+test.use({ serviceWorkers: 'allow' })
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  const n = test.info().parallelIndex
+  a = await buildApp(`scope-a-${n}`)
+  b = await buildApp(`scope-b-${n}`, { plugins: [releaseMark('B')] })
+  retiring = await buildApp(`scope-retire-${n}`, { mode: 'retire' })
+  // another page of the same origin, which the host serves beside the game
+  for (const folder of [a, b, retiring]) {
+    mkdirSync(join(folder, 'other'), { recursive: true })
+    writeFileSync(join(folder, 'other', 'page.html'), '<!doctype html><title>Other</title><p id="other">another page of this site</p>')
+  }
+  host = await StaticHost.start({ folder: a, ports: [0] })
+})
+test.afterAll(() => host?.close())
+test.beforeEach(() => {
+  host.deploy(a)
+  host.answerFrom = undefined
+})
+
+const controller = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)
+const registration = (page: Page) =>
+  page
+    .evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration()
+      return r ? { installing: r.installing?.state, waiting: r.waiting?.state, active: r.active?.state } : 'none'
+    })
+    .catch(() => 'reloading')
+const answeredByHost = (path: string) => host.served.filter((s) => s.path === path && !s.workerScript).length
+
+async function playOneGame(page: Page): Promise<void> {
+  await openRoster(page)
+  await namePlayers(page, ['Ana'])
+  await play(page)
+  await playQuestions(page, 1)
+  await playBoard(page)
+  await expect(page.locator('#content-fin')).toBeAttached()
+}
+
+test("after a game played at /, the origin's other pages are the host's, and the game still starts offline", async ({ page, context }) => {
+  await launch(page, `${host.origin}/`)
+  await expect.poll(() => controller(page)).toBe(`${host.origin}/sw.js`)
+  await playOneGame(page)
+
+  const other = await context.newPage()
+  const asked = answeredByHost('/other/page.html')
+  await other.goto(`${host.origin}/other/page.html`)
+  await expect(other.locator('#other')).toHaveText('another page of this site')
+  expect(answeredByHost('/other/page.html')).toBe(asked + 1)
+  // a page the host does not have is its own 404, never the game
+  for (const missing of ['/missing', '/other/', '/dulmat/', '/index.htm']) {
+    const response = await other.goto(`${host.origin}${missing}`)
+    expect(response?.status(), missing).toBe(404)
+    await expect(other.locator('#not-found')).toHaveText('Not found')
+  }
+  // the game's own addresses are still the game's, from the worker
+  await context.setOffline(true)
+  for (const own of ['/', '/index.html', '/?from=home-screen']) {
+    await other.goto(`${host.origin}${own}`)
+    await expect(other.getByTestId('splash'), own).toBeVisible()
+  }
+})
+
+test("a build made to retire the game's worker empties the game's caches and unregisters it, and leaves the rest of the origin alone", async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${host.origin}/other/page.html`)
+  await page.evaluate(() => caches.open('other-cache'))
+  await launch(page, `${host.origin}/`)
+  await expect.poll(() => controller(page)).toBe(`${host.origin}/sw.js`)
+  expect(await page.evaluate(() => caches.keys())).toContain(`workbox-precache-v2-${host.origin}/`)
+  await page.close()
+
+  host.deploy(retiring)
+  const app = await context.newPage()
+  await app.goto(`${host.origin}/`)
+  await expect.poll(() => registration(app), { timeout: 15_000 }).toBe('none')
+  await expect.poll(() => app.evaluate(() => caches.keys())).toEqual(['other-cache'])
+  // the page the host serves now runs without any worker, and registers none
+  await app.reload()
+  await expect(app.getByTestId('splash')).toBeVisible()
+  await app.waitForLoadState('load')
+  await app.waitForTimeout(1000)
+  expect(await registration(app)).toBe('none')
+  expect(await controller(app)).toBeNull()
+})
+
+test('a first visit while the host swaps its files never keeps a page without its scripts; the next start keeps the new version whole', async ({
+  page,
+  context,
+}) => {
+  // the worker gets version A's list and scripts, and version B's page: as when the
+  // upload lands between the worker's script and its copy of the page
+  host.answerFrom = (path) => (path === '/index.html' ? b : undefined)
+  await launch(page, `${host.origin}/`)
+  // that install is refused: no worker holds the mismatched page
+  await expect.poll(() => registration(page), { timeout: 15_000 }).toBe('none')
+
+  // the upload is over: the next start installs version B, whole
+  host.answerFrom = undefined
+  host.deploy(b)
+  await page.reload()
+  await expect.poll(() => controller(page)).toBe(`${host.origin}/sw.js`)
+  await context.setOffline(true)
+  const missed: string[] = []
+  page.on('requestfailed', (request) => missed.push(new URL(request.url()).pathname))
+  await page.reload()
+  await expect(page.getByTestId('splash')).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.dataset.release)).toBe('B')
+  await openRoster(page)
+  expect(missed, 'files not served from the cache while offline').toEqual([])
+})
