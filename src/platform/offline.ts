@@ -43,7 +43,9 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
     askedToTakeOver = true
     waiting.postMessage(SKIP_WAITING)
   }
-  const follow = (registration: ServiceWorkerRegistration) => {
+  const follow = (registration: ServiceWorkerRegistration | undefined) => {
+    // a browser that keeps workers away may still answer the registration, with nothing
+    if (!registration) return
     takeOverIfReady(registration)
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing
