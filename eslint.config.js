@@ -3,6 +3,7 @@ import { defineConfig, globalIgnores } from 'eslint/config'
 import prettier from 'eslint-config-prettier/flat'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import path from 'node:path'
 import tseslint from 'typescript-eslint'
 
 const VUE_IMPORTS = '^(vue|vue-router|@vue/)|\\.vue$'
@@ -23,6 +24,53 @@ const loadedAtRunTime = (regex, message) => {
   ]
 }
 
+const SRC = path.join(import.meta.dirname, 'src')
+const within = (folder, file) => file === folder || file.startsWith(folder + path.sep)
+
+/**
+ * One way to name a module of src/: through `./` from a file of its own folder
+ * (or a folder above it), through `@/` from anywhere else. `../` reaches only
+ * what `@/` cannot, the scripts and tests outside src/.
+ */
+const importPaths = {
+  meta: {
+    type: 'suggestion',
+    fixable: 'code',
+    messages: {
+      alias: 'A module of src/ outside this folder is imported through @/ ({{wanted}}).',
+      relative: 'A module of this folder is imported through ./ ({{wanted}}).',
+    },
+  },
+  create(context) {
+    const folder = path.dirname(context.filename)
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string') return
+      const name = source.value
+      const relative = name.startsWith('./') || name.startsWith('../')
+      if (!relative && !name.startsWith('@/')) return
+      const target = relative ? path.resolve(folder, name) : path.join(SRC, name.slice(2))
+      if (!within(SRC, target)) return
+      const inside = within(folder, target)
+      const wanted = inside
+        ? `./${path.relative(folder, target).split(path.sep).join('/')}`
+        : `@/${path.relative(SRC, target).split(path.sep).join('/')}`
+      if (wanted === name) return
+      context.report({
+        node: source,
+        messageId: inside ? 'relative' : 'alias',
+        data: { wanted },
+        fix: (fixer) => fixer.replaceText(source, `'${wanted}'`),
+      })
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    }
+  },
+}
+
 export default defineConfig([
   globalIgnores([
     'dist/',
@@ -33,9 +81,21 @@ export default defineConfig([
     'public/icon.svg',
     'test-results/',
     'playwright-report/',
+    'coverage/',
   ]),
 
   js.configs.recommended,
+
+  {
+    files: ['src/**/*.{ts,vue}', 'tests/**/*.ts'],
+    plugins: { local: { rules: { 'import-paths': importPaths } } },
+    rules: { 'local/import-paths': 'error' },
+  },
+  // Node runs the scripts as they are, where @/ means nothing
+  {
+    files: ['scripts/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^@/', message: 'Scripts import by relative path.' }] }] },
+  },
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],
   {
@@ -55,7 +115,7 @@ export default defineConfig([
   },
   {
     // The linter's TypeScript cannot read .vue files (vue-tsc checks them), so what comes from one is `any` here.
-    files: ['src/main.ts', 'src/app/routes.ts', 'tests/**/*.ts'],
+    files: ['src/main.ts', 'src/app/screenRouter.ts', 'tests/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -8,10 +8,10 @@ const root = join(import.meta.dirname, '..')
 const script = join(import.meta.dirname, 'build-assets.mjs')
 
 // What the generated files are made from: the asset build's own scripts, and the
-// catalogue whose characters the font is cut to.
-const inputs = ['build-assets.mjs', 'card-art.mjs', 'font-subset.mjs', 'icons.mjs']
+// catalogue and titles whose characters the font is cut to.
+const inputs = ['build-assets.mjs', 'card-art.mjs', 'font-subset.mjs', 'game-module.mjs', 'icons.mjs']
   .map((name) => join(import.meta.dirname, name))
-  .concat(join(root, 'src', 'services', 'catalogue.ts'))
+  .concat(join(root, 'src', 'services', 'catalogue.ts'), join(root, 'src', 'app', 'titles.ts'))
 
 // A fresh Node each time, so that an edited script is the one that runs.
 async function buildAssets(): Promise<void> {

@@ -139,6 +139,34 @@ export function fontFaceCss(all) {
   )
 }
 
+/** The script the page loads with it, beside the faces: see FIRST_FACE_SCRIPT. */
+export const FIRST_FACE_SCRIPT = 'first-face.js'
+
+/**
+ * Asks, while the page is still coming in, for the first-screen face of the language the
+ * game will speak, picked from the device's language as the game picks it (the piece
+ * before the first "-", else English), so that the splash title need not wait long for
+ * it. The page cannot name the face itself: only a script knows the device's language.
+ * Its path is taken from its own, so the build's base is the faces' too.
+ */
+export function firstFaceScript() {
+  return (
+    '// Written by scripts/font-subset.mjs: do not edit.\n' +
+    '(function () {\n' +
+    `  var codes = ${JSON.stringify(LANGUAGES)}\n` +
+    "  var head = String(navigator.language || '').split('-')[0]\n" +
+    "  var code = codes.indexOf(head) >= 0 ? head : 'en'\n" +
+    "  var link = document.createElement('link')\n" +
+    "  link.rel = 'preload'\n" +
+    "  link.as = 'font'\n" +
+    "  link.type = 'font/woff2'\n" +
+    "  link.crossOrigin = 'anonymous'\n" +
+    "  link.href = new URL('signika-700-' + code + '.woff2', document.currentScript.src).href\n" +
+    '  document.head.appendChild(link)\n' +
+    '})()\n'
+  )
+}
+
 export async function writeFontSubset(root, outDir) {
   const all = faces(await fontSources())
   mkdirSync(outDir, { recursive: true })
@@ -151,6 +179,7 @@ export async function writeFontSubset(root, outDir) {
     })
     writeFileSync(join(outDir, face.file), cut)
   }
+  writeFileSync(join(outDir, FIRST_FACE_SCRIPT), firstFaceScript())
   const cssFile = join(root, 'src', 'app', 'signika.css')
   const css = fontFaceCss(all)
   let old = ''

@@ -1,9 +1,9 @@
 import { createApp, reactive } from 'vue'
 import AppShellView from './app/AppShellView.vue'
-import { Departure } from './app/backButton'
+import { LeavingGuard } from './app/backButton'
 import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
-import { createAppRouter, routerNavigation } from './app/routes'
+import { SCREEN_ROUTER, SCREENS, ScreenRouter } from './app/screenRouter'
 import { DomStage } from './app/stage'
 import { beforeAnyGame } from './app/updates'
 import './app/global.css'
@@ -16,7 +16,8 @@ import { TranslateService } from './services/TranslateService'
 
 function start(): void {
   const timers = new Scheduler()
-  const router = createAppRouter()
+  // while a screen waits for a press, the one after it gets ready
+  const router = new ScreenRouter(SCREENS, (name) => prepareNextScreen(name))
   const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
@@ -25,9 +26,8 @@ function start(): void {
     storageService: reactive(new StorageService(() => platform.random())) as StorageService,
     translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
     toolsService: new ToolsService(new DomStage(document), timers),
-    // while a screen waits for a press, the one after it gets ready
-    navigation: routerNavigation(router, (name) => prepareNextScreen(name)),
-    departure: new Departure(),
+    navigation: router,
+    leavingGuard: new LeavingGuard(),
   }
 
   // a new version found before any game takes over at once; later, it waits for the next start
@@ -38,7 +38,7 @@ function start(): void {
     })
 
   app.provide(APP_CONTEXT, context)
-  app.use(router)
+  app.provide(SCREEN_ROUTER, router)
   app.mount('#app')
   // the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
   if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))

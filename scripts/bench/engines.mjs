@@ -136,19 +136,19 @@ async function playGame(phone, players) {
   await sleep(1000)
   await phone.run(() => (window.__framesFrom = performance.now()))
   await press(phone, '.play-area button', [
-    ['#headerTransition[data-motion="close"]', AT.PRESS, 'curtains close after play'],
-    ['#content-game', AT.PRESS + AT.CURTAINS, 'game screen after play'],
+    ['#headerTransition[data-motion="close"]', AT.PLAY, 'curtains close after play'],
+    ['#content-game', AT.PLAY + AT.CURTAINS, 'game screen after play'],
   ])
   for (let step = 0; step < 4; step++) {
     for (let p = 0; p < players; p++) {
       await press(phone, '.question-panel .answer', [
-        ['.step-content.fading-out', AT.PRESS, 'answer: fade'],
+        ['.step-content.fading-out', AT.ANSWER_FADE, 'answer: fade'],
         ['.card-reveal', AT.RECORD, 'answer: reveal'],
       ])
       const last = p === players - 1
       const after = last && step === 3 ? '.board-view' : '.question-panel'
       await press(phone, '.card-reveal .button-suivant', [
-        ['.main-view.fading-out', AT.PRESS, 'next: fade'],
+        ['.main-view.fading-out', AT.TURN_FADE, 'next: fade'],
         ...(last
           ? [
               ['.step-change', AT.STEP_CHANGE, 'next: step change'],

@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/types'
-import type { TranslateService } from '../services/TranslateService'
+import type { Platform } from '@/platform/types'
+import type { TranslateService } from '@/services/TranslateService'
 
 export interface AlertDeps {
   translateService: TranslateService

@@ -1,8 +1,8 @@
-import type { Platform } from '../platform/types'
-import type { Scheduler } from '../services/scheduler'
-import type { StorageService } from '../services/StorageService'
-import type { ToolsService } from '../services/ToolsService'
-import type { TranslateService } from '../services/TranslateService'
+import type { Platform } from '@/platform/types'
+import type { Scheduler } from '@/services/scheduler'
+import type { StorageService } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import type { TranslateService } from '@/services/TranslateService'
 import { PROGRESS, STARTUP } from './timetable'
 
 export interface AppShellDeps {

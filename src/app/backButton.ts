@@ -1,11 +1,11 @@
-import type { ToolsService } from '../services/ToolsService'
-import type { Navigation } from './navigation'
+import type { ToolsService } from '@/services/ToolsService'
+import type { Navigation } from './screenRouter'
 
 /**
  * What the back button does, by the screen shown: nothing on the roster and the
  * game; from the end screen, back to the roster with the same players.
  */
-export function backButtonRule(nav: Navigation, tools: ToolsService, depart: Departure): () => void {
+export function backButtonRule(nav: Navigation, tools: ToolsService, depart: LeavingGuard): () => void {
   return () => {
     if (nav.current().name !== 'fin') return
     void depart.run(async () => {
@@ -15,8 +15,8 @@ export function backButtonRule(nav: Navigation, tools: ToolsService, depart: Dep
   }
 }
 
-/** One departure per screen: a second request while one is under way is ignored. */
-export class Departure {
+/** Guards the leaving of a screen, one departure at a time: a second request while one is under way is ignored. */
+export class LeavingGuard {
   private busy = false
 
   get isBusy(): boolean {

@@ -1,10 +1,10 @@
-import type { Platform } from '../platform/types'
-import type { Scheduler } from '../services/scheduler'
-import type { StorageService } from '../services/StorageService'
-import type { ToolsService } from '../services/ToolsService'
-import type { TranslateService } from '../services/TranslateService'
-import type { Departure } from './backButton'
-import type { Navigation } from './navigation'
+import type { Platform } from '@/platform/types'
+import type { Scheduler } from '@/services/scheduler'
+import type { StorageService } from '@/services/StorageService'
+import type { ToolsService } from '@/services/ToolsService'
+import type { TranslateService } from '@/services/TranslateService'
+import type { LeavingGuard } from './backButton'
+import type { Navigation } from './screenRouter'
 
 /** The services that live for the whole run, shared by every screen. */
 export interface AppContext {
@@ -14,7 +14,7 @@ export interface AppContext {
   platform: Platform
   navigation: Navigation
   /** guards the leaving of a screen: one departure per screen */
-  departure: Departure
+  leavingGuard: LeavingGuard
 }
 
 /** What a screen's class is given: the shared services and timers of its own. */

@@ -1,10 +1,10 @@
-import { BEER, CARD_BACK, SUIT_IMAGES } from '../pages/game/images'
-import type { RouteName } from './navigation'
+import { BEER, CARD_BACK, SUIT_IMAGES } from '@/pages/game/images'
+import type { RouteName } from './screenRouter'
 
 /** The code of the screens that load behind the roster, shared with the route table. */
 export const SCREEN_CODE = {
-  game: () => import('../pages/game/GamePageView.vue'),
-  fin: () => import('../pages/fin/FinPageView.vue'),
+  game: () => import('@/pages/game/GamePageView.vue'),
+  fin: () => import('@/pages/fin/FinPageView.vue'),
 } as const
 
 /** The screen that may follow each one, and the images it shows as soon as it is up. */

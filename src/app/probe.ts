@@ -20,7 +20,7 @@ export function installProbe(win: Window, context: AppContext): void {
     const route = context.navigation.current()
     return {
       route: route.name,
-      keepPlayers: Boolean(route.params.keep_players),
+      keepPlayers: route.params.keep_players,
       language: context.translateService.LANGUAGE.CURRENT_LANGUAGE,
       game: JSON.parse(JSON.stringify(context.storageService.GAME)) as ProbeSnapshot['game'],
     }

@@ -1,40 +1,71 @@
-import { defineComponent, h, inject, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue'
-import type { RouteName, RouteParams } from './navigation'
+import { defineComponent, h, inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import HomePageView from '@/pages/home/HomePageView.vue'
+import { SCREEN_CODE } from './prefetch'
+
+export type RouteName = 'home' | 'game' | 'fin'
+
+export interface RouteParams {
+  keep_players?: boolean
+}
+
+/** Where the app stands: a screen and the parameters it was reached with, each of them given. */
+export interface Route {
+  name: RouteName
+  params: Required<RouteParams>
+}
+
+/** Moving between the three screens. The app never goes back through a history. */
+export interface Navigation {
+  go(name: RouteName, params?: RouteParams): Promise<void>
+  current(): Route
+}
 
 type Loader = () => Promise<{ default: Component }>
 
 /** A screen bundled with the app, or one whose code comes behind the roster. */
-export type ScreenRoute = { name: RouteName; component: Component } | { name: RouteName; load: Loader }
+export type ScreenEntry = { name: RouteName; component: Component } | { name: RouteName; load: Loader }
 
-export interface ScreenLocation {
-  name: RouteName
-  params: RouteParams
+/** The three screens; the first is shown from launch. */
+export const SCREENS: readonly ScreenEntry[] = [
+  { name: 'home', component: HomePageView },
+  // the game and the end screen load behind the roster, not with it
+  { name: 'game', load: SCREEN_CODE.game },
+  { name: 'fin', load: SCREEN_CODE.fin },
+]
+
+/** The one place the parameters are read: a route carries `keep_players` as true or false, nothing else. */
+function routeTo(name: RouteName, params: RouteParams = {}): Route {
+  return { name, params: { keep_players: params.keep_players === true } }
 }
 
-interface Shown extends ScreenLocation {
+interface Shown extends Route {
   component: Component
 }
 
-const ROUTER: InjectionKey<ScreenRouter> = Symbol('screen-router')
-
 /**
- * Three screens and no address bar: a router is a table of screens and the one
- * being shown. The first route is shown from launch; a screen's code that comes
- * behind the roster is fetched once, on the first visit.
+ * Three screens and no address bar: the router is a table of screens and the one
+ * being shown, and the URL never changes (the back button belongs to the
+ * back-button rule alone). A screen's code that comes behind the roster is
+ * fetched once, on the first visit; the screen shown stays on until the next one
+ * has come in. `arrived` runs once each screen is shown: the app prepares the
+ * next screen from it.
  */
-export class ScreenRouter {
+export class ScreenRouter implements Navigation {
   private readonly shown: ShallowRef<Shown>
   private readonly loaded = new Map<RouteName, Component>()
 
-  constructor(private readonly routes: readonly ScreenRoute[]) {
-    const first = routes[0]
+  constructor(
+    private readonly screens: readonly ScreenEntry[] = SCREENS,
+    private readonly arrived: (name: RouteName) => void = () => undefined,
+  ) {
+    const first = screens[0]
     if (!first || !('component' in first)) throw new Error('the first screen must be bundled with the app')
-    this.shown = shallowRef({ name: first.name, params: {}, component: first.component })
+    this.shown = shallowRef({ ...routeTo(first.name), component: first.component })
   }
 
-  get current(): ScreenLocation {
+  current(): Route {
     const { name, params } = this.shown.value
-    return { name, params }
+    return { name, params: { ...params } }
   }
 
   /** The component on screen; read by the outlet, which follows it. */
@@ -42,35 +73,35 @@ export class ScreenRouter {
     return this.shown.value.component
   }
 
-  async push(name: RouteName, params: RouteParams = {}): Promise<void> {
+  async go(name: RouteName, params: RouteParams = {}): Promise<void> {
+    const next = routeTo(name, params)
     const now = this.shown.value
     // the same screen with the same parameters: nothing to do
-    if (now.name === name && Boolean(now.params.keep_players) === Boolean(params.keep_players)) return
-    const component = await this.resolve(name)
-    this.shown.value = { name, params: { ...params }, component }
+    if (now.name !== next.name || now.params.keep_players !== next.params.keep_players) {
+      this.shown.value = { ...next, component: await this.resolve(name) }
+    }
+    this.arrived(name)
   }
 
   private async resolve(name: RouteName): Promise<Component> {
     const cached = this.loaded.get(name)
     if (cached) return cached
-    const route = this.routes.find((r) => r.name === name)
-    if (!route) throw new Error(`no screen named ${name}`)
-    const component = 'component' in route ? route.component : (await route.load()).default
+    const entry = this.screens.find((s) => s.name === name)
+    if (!entry) throw new Error(`no screen named ${name}`)
+    const component = 'component' in entry ? entry.component : (await entry.load()).default
     this.loaded.set(name, component)
     return component
   }
-
-  install(app: App): void {
-    app.provide(ROUTER, this)
-  }
 }
 
+export const SCREEN_ROUTER: InjectionKey<ScreenRouter> = Symbol('screen-router')
+
 /** Shows the current screen; a new screen replaces the old one, a new visit of the same screen keeps it. */
-export const RouterView = defineComponent({
-  name: 'RouterView',
+export const ScreenOutlet = defineComponent({
+  name: 'ScreenOutlet',
   setup() {
-    const router = inject(ROUTER)
-    if (!router) throw new Error('screen router not installed')
+    const router = inject(SCREEN_ROUTER)
+    if (!router) throw new Error('screen router not provided')
     return () => h(router.component)
   },
 })

@@ -1,4 +1,4 @@
-import type { CurtainMotion, TransitionStage } from '../services/ToolsService'
+import type { CurtainMotion, TransitionStage } from '@/services/ToolsService'
 
 export const CURTAIN_MS = 500
 export const CURTAIN_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)'

@@ -8,4 +8,7 @@ export const STARTUP = {
   LAST_WAIT_MS: 750,
 } as const
 
+/** A raised button's face sinks onto its darker base while held, and comes back as fast. */
+export const PRESS_SINK_MS = 150
+
 export const PROGRESS = { READY: 0.45, REGISTERED: 0.9, FULL: 1 } as const

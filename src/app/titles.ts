@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/catalogue'
+import type { LanguageCode } from '@/services/catalogue'
 
 /** The game's title per language; line 3 is always "Dulmat". */
 export interface TitleLines {

@@ -1,6 +1,6 @@
 import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue'
-import { useApp } from '@/app/context'
-import type { ScreenDeps } from '@/app/contextTypes'
+import { useApp } from './context'
+import type { ScreenDeps } from './contextTypes'
 import { Scheduler } from '@/services/scheduler'
 
 /** What a screen's class offers its view: an entry hook, and a leave hook where it has one. */

@@ -1,3 +1,4 @@
+import { FullHeights } from './fullHeights'
 import type { Subscription } from './types'
 
 type Listener = () => void
@@ -11,7 +12,7 @@ interface VirtualKeyboardLike extends EventTarget {
 /** A keyboard covering less than this share of the screen is taken for gone. */
 const SHRINK_RATIO = 0.8
 
-function isTextField(el: Element | null): boolean {
+export function isTextField(el: Element | null): boolean {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
 }
 
@@ -27,15 +28,10 @@ export class KeyboardWatcher {
   private viewportShrunk = false
   private readonly shown = new Set<Listener>()
   private readonly hidden = new Set<Listener>()
-  /**
-   * The height without a keyboard for each width the page has had: a keyboard
-   * never changes the width, a turn of the phone always does, and each
-   * orientation has its own height.
-   */
-  private readonly fullHeights = new Map<number, number>()
-
-  constructor(private readonly win: Window = window) {
-    this.fullHeights.set(win.innerWidth, win.innerHeight)
+  constructor(
+    private readonly win: Window = window,
+    private readonly fullHeights = new FullHeights(win.innerWidth, win.innerHeight),
+  ) {
     const vk = this.virtualKeyboard()
     if (vk) {
       vk.overlaysContent = true
@@ -65,24 +61,9 @@ export class KeyboardWatcher {
     const width = this.win.innerWidth
     const height = this.win.visualViewport?.height ?? this.win.innerHeight
     const focused = isTextField(this.win.document.activeElement)
-    const known = this.fullHeights.get(width)
-    if (!focused && (known === undefined || height > known)) this.fullHeights.set(width, height)
-    this.viewportShrunk = focused && height < this.fullHeightAt(width) * SHRINK_RATIO
+    if (!focused) this.fullHeights.note(width, height)
+    this.viewportShrunk = focused && height < this.fullHeights.at(width) * SHRINK_RATIO
     this.update()
-  }
-
-  /**
-   * Turned with the keyboard up, the page has no height of its own yet at this
-   * width: the orientation it came from lends its width, the screen's other side.
-   */
-  private fullHeightAt(width: number): number {
-    const known = this.fullHeights.get(width)
-    if (known !== undefined) return known
-    let turnedFrom: [number, number] | undefined
-    for (const entry of this.fullHeights) {
-      if (!turnedFrom || Math.abs(entry[1] - width) < Math.abs(turnedFrom[1] - width)) turnedFrom = entry
-    }
-    return turnedFrom?.[0] ?? 0
   }
 
   private update(): void {

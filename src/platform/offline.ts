@@ -59,7 +59,14 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
       if (win.document.visibilityState === 'visible') check()
     })
   }
-  whenLoaded(() => void container.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).then(follow, () => undefined))
+  // a host that stubs the worker out (a browser test's) answers the registration with nothing
+  whenLoaded(
+    () =>
+      void container.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).then(
+        (registration) => registration && follow(registration),
+        () => undefined,
+      ),
+  )
 }
 
 /**

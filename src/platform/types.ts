@@ -27,6 +27,11 @@ export interface Platform {
   languageTag(): string
   /** declares the language the app speaks now ("fr", "en", ...) for the whole document */
   setDocumentLanguage(code: string): void
+  /**
+   * resolves once the face that the element's text is drawn in has loaded: the first
+   * of its font families that has faces for that text, or none if none can load
+   */
+  whenFontReady(element: Element): Promise<void>
   /** a uniform real in [0, 1) */
   random(): number
 

@@ -1,4 +1,5 @@
-import { KeyboardWatcher } from './keyboard'
+import { FullHeights } from './fullHeights'
+import { KeyboardWatcher, isTextField } from './keyboard'
 import type { Platform, ShareContent } from './types'
 
 /**
@@ -28,6 +29,23 @@ async function ignoringFailure(action: () => unknown): Promise<void> {
   }
 }
 
+/**
+ * Sizes that follow the screen's height read `--screen-height` from the root:
+ * the page's height before any keyboard came up, so that a browser whose
+ * keyboard resizes the page does not shrink them. Until it is set, and where
+ * the large viewport is taller, they follow the large viewport.
+ */
+function holdScreenHeight(win: Window, fullHeights: FullHeights): void {
+  const root = win.document.documentElement as HTMLElement | undefined
+  if (!root?.style) return
+  const update = () => {
+    if (!isTextField(win.document.activeElement)) fullHeights.note(win.innerWidth, win.innerHeight)
+    root.style.setProperty('--screen-height', `${fullHeights.at(win.innerWidth)}px`)
+  }
+  update()
+  win.addEventListener('resize', update)
+}
+
 export interface WebPlatformOptions {
   /** called once the app has ended itself in place */
   onEnded?: () => void
@@ -36,8 +54,10 @@ export interface WebPlatformOptions {
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document
   const nav = win.navigator
+  const fullHeights = new FullHeights(win.innerWidth, win.innerHeight)
+  holdScreenHeight(win, fullHeights)
   let keyboard: KeyboardWatcher | undefined
-  const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win))
+  const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win, fullHeights))
   let fullscreenArmed = false
 
   const goFullscreen = () => {
@@ -124,6 +144,19 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       if (code) doc.documentElement.lang = code
     },
     random: () => Math.random(),
+    whenFontReady: async (element) => {
+      if (!doc.fonts) return
+      const style = win.getComputedStyle(element)
+      const text = element.textContent ?? ''
+      // family by family: asking for the whole list would load the faces behind the first too
+      for (const family of style.fontFamily.split(',')) {
+        try {
+          if ((await doc.fonts.load(`${style.fontWeight} 1em ${family.trim()}`, text)).length > 0) return
+        } catch {
+          // this family's face cannot load: the next one stands in
+        }
+      }
+    },
 
     onBackButton: (handler) => {
       if (ended || backHandler) return

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type Plugin } from 'vite'
 
@@ -9,10 +9,9 @@ const BUILDS = join(root, 'e2e-builds')
 /**
  * Builds the app into e2e-builds/<name> with the project's own configuration,
  * for a test that serves it itself. Each test file builds the folders it uses,
- * once per run; the asset build (`npm run build`) must have run before.
+ * once per run; the configuration's own asset plugin writes public/assets first.
  */
 export async function buildApp(name: string, options: { base?: string; plugins?: Plugin[]; mode?: string } = {}): Promise<string> {
-  if (!existsSync(join(root, 'public', 'assets'))) throw new Error('run `npm run assets` (or `npm run build`) first')
   const outDir = join(BUILDS, name)
   await build({
     root,

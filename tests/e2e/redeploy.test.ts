@@ -32,6 +32,28 @@ const controlled = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
 /** The app comes back to the foreground. */
 const backToForeground = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+/** The app started under its worker, on the roster. */
+async function onTheRoster(page: Page) {
+  await launch(page, `${host.origin}/`)
+  await controlled(page)
+  await openRoster(page)
+}
+/** The new version has taken over `app`: it runs B, under a worker with nothing waiting behind it. */
+async function runsB(app: Page) {
+  await expect.poll(() => release(app)).toBe('B')
+  await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })
+}
+/** One player's game from the roster to the end screen, nothing failing in the page or on the host. */
+async function wholeGame(app: Page, failures: string[]) {
+  await openRoster(app)
+  await namePlayers(app, ['Ana'])
+  await play(app)
+  await playQuestions(app, 1)
+  await playBoard(app)
+  await expect(app.locator('#content-fin')).toBeAttached()
+  expect(failures).toEqual([])
+  expect(host.errors()).toEqual([])
+}
 
 test('a version deployed during a game waits for the next start: the game plays on to its end, then the new version runs', async ({
   page,
@@ -42,9 +64,7 @@ test('a version deployed during a game waits for the next start: the game plays 
   expect(goneWithA).toEqual(expect.arrayContaining([expect.stringMatching(/^GamePageView-/), expect.stringMatching(/^FinPageView-/)]))
 
   const failures = collectFailures(page)
-  await launch(page, `${host.origin}/`)
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
-  await openRoster(page)
+  await onTheRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
   await play(page)
 
@@ -65,26 +85,15 @@ test('a version deployed during a game waits for the next start: the game plays 
   const app = await context.newPage()
   const failuresOfB = collectFailures(app)
   await launch(app, `${host.origin}/`)
-  await expect.poll(() => release(app)).toBe('B')
-  await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })
-
-  await openRoster(app)
-  await namePlayers(app, ['Ana'])
-  await play(app)
-  await playQuestions(app, 1)
-  await playBoard(app)
-  await expect(app.locator('#content-fin')).toBeAttached()
-  expect(failuresOfB).toEqual([])
-  expect(host.errors()).toEqual([])
+  await runsB(app)
+  await wholeGame(app, failuresOfB)
 })
 
 test('a version uploaded while the app is closed runs at its very next start, taking over on the splash screen', async ({
   page,
   context,
 }) => {
-  await launch(page, `${host.origin}/`)
-  await controlled(page)
-  await openRoster(page)
+  await onTheRoster(page)
   await page.close()
 
   host.deploy(b)
@@ -92,26 +101,16 @@ test('a version uploaded while the app is closed runs at its very next start, ta
   const failures = collectFailures(app)
   await launch(app, `${host.origin}/`)
   // the old worker answers this start with the old version; it finds the new one and lets it take over at once
-  await expect.poll(() => release(app)).toBe('B')
-  await expect.poll(() => registration(app)).toEqual({ active: 'activated', waiting: null })
+  await runsB(app)
   await expect(app.getByTestId('splash')).toBeVisible()
-  await openRoster(app)
-  await namePlayers(app, ['Ana'])
-  await play(app)
-  await playQuestions(app, 1)
-  await playBoard(app)
-  await expect(app.locator('#content-fin')).toBeAttached()
-  expect(failures).toEqual([])
-  expect(host.errors()).toEqual([])
+  await wholeGame(app, failures)
 })
 
 test('a version found on return to the foreground takes over on a roster with no name typed, and waits once a name is typed', async ({
   page,
   context,
 }) => {
-  await launch(page, `${host.origin}/`)
-  await controlled(page)
-  await openRoster(page)
+  await onTheRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
 
   host.deploy(b)

@@ -278,12 +278,14 @@ test.describe('on-screen keyboard', () => {
     await acceptDisclaimer(page)
     const panel = page.locator('#content-home section')
 
+    const screen = page.viewportSize()!
     await field(page, 0).click()
     await page.setViewportSize({ width: 412, height: 500 })
     await expect(panel).toHaveClass('container_players_with_keyboard')
     await expect(page.locator('.language-menu')).toHaveCount(0)
     const box = await panel.boundingBox()
-    expect(box!.y).toBeCloseTo(10, 0)
+    // 2 % of the screen's height, as it was before the keyboard came
+    expect(box!.y).toBeCloseTo(screen.height * 0.02, 0)
 
     for (let i = 1; i < 4; i++) {
       await page.keyboard.press('Enter')
@@ -436,6 +438,48 @@ test.describe('fault: play pressed during a change of language', () => {
       await playButton(page).click()
       await page.clock.runFor(700)
       await expect(page.locator('#content-game')).toBeAttached()
+    })
+  }
+})
+
+test.describe('fault: a keyboard that resizes the page shrinks the roster', () => {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    test.describe(`${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport })
+      test('with the page height halved as a keyboard does, every size stays what it was', async ({ page }) => {
+        await openRoster(page)
+        await acceptDisclaimer(page)
+        const sizes = () =>
+          page.evaluate(() => {
+            const px = (selector: string, read: (el: Element) => number) => Math.round(read(document.querySelector(selector)!) * 10) / 10
+            const height = (el: Element) => el.getBoundingClientRect().height
+            const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize)
+            return {
+              name: px('#player-0', font),
+              entry: px('#row_players > li', height),
+              remove: px('#row_players .remove svg', height),
+              add: px('.add', height),
+              panel: px('#content-home section', height),
+              title: px('#content-home .line1', font),
+              play: px('.play-area button', font),
+            }
+          })
+        const before = await sizes()
+
+        await field(page, 0).click()
+        await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height / 2) })
+        await expect(page.locator('#content-home section')).toHaveClass('container_players_with_keyboard')
+        expect(await sizes()).toEqual(before)
+
+        // the keyboard gone, the page has its height again, and the same sizes
+        await field(page, 0).blur()
+        await page.setViewportSize(viewport)
+        await expect(page.locator('#content-home section')).toHaveClass('container_players')
+        expect(await sizes()).toEqual(before)
+      })
     })
   }
 })

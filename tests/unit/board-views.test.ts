@@ -2,9 +2,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
-import type { Navigation } from '@/app/navigation'
+import type { Navigation } from '@/app/screenRouter'
 import { GamePage } from '@/pages/game/GamePage'
 import { ANNOUNCE } from '@/pages/game/timetable'
 import { GAME_PAGE } from '@/pages/game/gamePageContext'
@@ -45,13 +45,13 @@ async function mountBoard(lang: LanguageCode, turned = 0, hands = HANDS) {
     transitionOn: () => new Promise<void>((resolve) => setTimeout(resolve, 500)),
     transitionOff: () => new Promise<void>((resolve) => setTimeout(resolve, 500)),
   } as unknown as ToolsService
-  const navigation: Navigation = { go: vi.fn(async () => undefined), current: () => ({ name: 'game', params: {} }) }
+  const navigation: Navigation = { go: vi.fn(async () => undefined), current: () => ({ name: 'game', params: { keep_players: false } }) }
   const context: AppContext = {
     storageService,
     translateService,
     toolsService,
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     platform: {} as Platform,
   }
   const page = reactive(new GamePage({ ...context, timers: new Scheduler() })) as GamePage

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '@/app/backButton'
-import type { Navigation } from '@/app/navigation'
+import { LeavingGuard } from '@/app/backButton'
+import type { Navigation } from '@/app/screenRouter'
 import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
-import type { LanguageCode } from '@/services/catalogue'
 import { Scheduler } from '@/services/scheduler'
 import { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
-import { TranslateService } from '@/services/TranslateService'
-import { KNOWN_BOARD } from './fakes'
+import { KNOWN_BOARD, textsIn } from './fakes'
 
 /** Two players whose matches on the known board are known: Alice holds two 7s and a queen, Bob a 10 and a king. */
 const HANDS: Record<string, string[]> = {
@@ -28,12 +26,6 @@ async function knownGame(storage: StorageService): Promise<void> {
   await storage.set_nb_coups_obtenus_dulmat()
 }
 
-async function texts(code: LanguageCode): Promise<TranslateService> {
-  const t = new TranslateService()
-  await t.set_current_language(code)
-  return t
-}
-
 describe('announcement and summary texts', () => {
   it.each([
     { what: 'a 7 on the left column', lang: 'en', k: 2, lines: ['All', '7 give 2', 'sips !'], kind: 'give' },
@@ -48,7 +40,7 @@ describe('announcement and summary texts', () => {
     const storage = new StorageService()
     await knownGame(storage)
     const card = storage.GAME.CARTES_DU_DULMAT[k]!
-    const a = announcement(card, k, await texts(lang))
+    const a = announcement(card, k, await textsIn(lang))
     expect([a.line1, a.line2, a.line3]).toEqual(lines)
     expect(a.kind).toBe(kind)
   })
@@ -85,7 +77,7 @@ describe('announcement and summary texts', () => {
     const storage = new StorageService()
     await knownGame(storage)
     const p = storage.GAME.PLAYERS[player]!
-    const row = summaryRow(p, k, storage.GAME.CARTES_DU_DULMAT[k]!, await texts(lang))
+    const row = summaryRow(p, k, storage.GAME.CARTES_DU_DULMAT[k]!, await textsIn(lang))
     expect(row.count).toBe(count)
     expect(row.pulses).toBe(count !== '')
     expect(row.cards.map((c) => c.highlighted)).toEqual(highlighted)
@@ -99,7 +91,7 @@ describe('announcement and summary texts', () => {
   it('shows the name through the same formatting as the header', async () => {
     const storage = new StorageService()
     await knownGame(storage)
-    const row = summaryRow(storage.GAME.PLAYERS[1]!, 0, storage.GAME.CARTES_DU_DULMAT[0]!, await texts('fr'))
+    const row = summaryRow(storage.GAME.PLAYERS[1]!, 0, storage.GAME.CARTES_DU_DULMAT[0]!, await textsIn('fr'))
     expect(row.name).toBe('BOB LE BRICOLEUR')
   })
 })
@@ -133,7 +125,7 @@ describe('board card slots', () => {
   ] as const)('count frames in $lang: counts, words and kind letters', async ({ lang, letters, words }) => {
     const storage = new StorageService()
     await storage.reload_game()
-    const t = await texts(lang)
+    const t = await textsIn(lang)
     const frames = storage.GAME.CARTES_DU_DULMAT.map((card, i) => countFrame(card, i, t))
     expect(frames.map((f) => f.count)).toEqual(['1', '1', '2', '2', '3', '3', '4', '4', '1', '1'])
     expect(frames.map((f) => f.word)).toEqual(words)
@@ -145,7 +137,7 @@ describe('board card slots', () => {
 
 describe('intro', () => {
   it('composes the second line with the coloured heads and no bar', async () => {
-    const pieces = introLine2(await texts('en'))
+    const pieces = introLine2(await textsIn('en'))
     // `following` keeps its own trailing space and a blank follows it
     expect(pieces.map((p) => p.text).join('')).toBe('Following to the column, you will  Give or Take sips !')
     expect(pieces.filter((p) => p.kind)).toEqual([
@@ -155,7 +147,7 @@ describe('intro', () => {
   })
 
   it.each(['fr', 'en', 'es', 'de'] as const)('%s: the coloured heads are the kind letters', async (lang) => {
-    const t = await texts(lang)
+    const t = await textsIn(lang)
     const pieces = introLine2(t)
     expect(pieces.some((p) => p.text.includes('|'))).toBe(false)
     expect(pieces.filter((p) => p.kind).map((p) => p.text)).toEqual([t.give.charAt(0), t.take.charAt(0)])
@@ -164,7 +156,7 @@ describe('intro', () => {
 
 describe('board next button', () => {
   it('is labelled c_est_parti, then next, then terminer', async () => {
-    const t = await texts('fr')
+    const t = await textsIn('fr')
     const labels = Array.from({ length: 11 }, (_, n) => buttonLabel(n, t))
     expect(labels).toEqual(["C'est parti !", ...Array<string>(9).fill('Suivant'), 'Terminer'])
   })
@@ -185,20 +177,20 @@ describe('board timeline of the controller', () => {
   async function boardPage() {
     const storage = new StorageService(() => 0.5)
     await knownGame(storage)
-    const translateService = await texts('en')
+    const translateService = await textsIn('en')
     const transitionOn = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 500)))
     const toolsService = {
       transitionOn,
       transitionOff: () => new Promise<void>((resolve) => setTimeout(resolve, 500)),
     } as unknown as ToolsService
     const go = vi.fn<Navigation['go']>(async () => undefined)
-    const navigation: Navigation = { go, current: () => ({ name: 'game', params: {} }) }
+    const navigation: Navigation = { go, current: () => ({ name: 'game', params: { keep_players: false } }) }
     const page = new GamePage({
       storageService: storage,
       translateService,
       toolsService,
       navigation,
-      departure: new Departure(),
+      leavingGuard: new LeavingGuard(),
       timers: new Scheduler(),
     })
     const entered = page.view_will_enter()

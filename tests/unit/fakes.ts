@@ -1,6 +1,8 @@
+import type { LanguageCode } from '@/services/catalogue'
 import type { CardId } from '@/services/deck'
 import type { StepRecord } from '@/services/StorageService'
 import type { CurtainMotion, TransitionStage } from '@/services/ToolsService'
+import { TranslateService } from '@/services/TranslateService'
 
 /** Curtains and content areas that only write down what was started, and when. */
 export class FakeStage implements TransitionStage {
@@ -45,3 +47,10 @@ export const KNOWN_BOARD: readonly CardId[] = [
   '13-noir-trefle',
   '14-rouge-coeur',
 ]
+
+/** The texts of one language, as the app holds them once that language is chosen. */
+export async function textsIn(code: LanguageCode): Promise<TranslateService> {
+  const t = new TranslateService()
+  await t.set_current_language(code)
+  return t
+}

@@ -2,9 +2,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
-import type { Navigation } from '@/app/navigation'
+import type { Navigation } from '@/app/screenRouter'
 import { FinPage } from '@/pages/fin/FinPage'
 import FinPageView from '@/pages/fin/FinPageView.vue'
 import type { Platform } from '@/platform/types'
@@ -45,10 +45,10 @@ async function englishPage() {
   const world = fakeWorld()
   const translateService = new TranslateService()
   await translateService.set_current_language('en')
-  const departure = new Departure()
+  const leavingGuard = new LeavingGuard()
   const timers = new Scheduler()
-  const page = new FinPage({ ...world, translateService, departure, timers })
-  return { ...world, page, departure, timers }
+  const page = new FinPage({ ...world, translateService, leavingGuard, timers })
+  return { ...world, page, leavingGuard, timers }
 }
 
 beforeEach(() => {
@@ -121,8 +121,8 @@ describe('FinPage', () => {
   })
 
   it('relancer does not leave a second time while the back button is leaving', async () => {
-    const { page, departure, calls } = await englishPage()
-    void departure.run(() => new Promise(() => undefined))
+    const { page, leavingGuard, calls } = await englishPage()
+    void leavingGuard.run(() => new Promise(() => undefined))
     void page.relancer()
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls).toEqual([])
@@ -152,8 +152,8 @@ describe('FinPageView', () => {
       translateService,
       toolsService: new ToolsService(stage, new Scheduler()),
       platform: world.platform as unknown as Platform,
-      navigation: { ...world.navigation, current: () => ({ name: 'fin', params: {} }) },
-      departure: new Departure(),
+      navigation: { ...world.navigation, current: () => ({ name: 'fin', params: { keep_players: false } }) },
+      leavingGuard: new LeavingGuard(),
     }
     wrapper = mount(FinPageView, { attachTo: document.body, global: { provide: { [APP_CONTEXT]: context } } })
     return { ...world, stage, wrapper, t: translateService }
@@ -174,10 +174,9 @@ describe('FinPageView', () => {
     const elements = wrapper.findAll('.bravo-char')
     const style = (name: string) => elements.map((e) => (e.element as HTMLElement).style.getPropertyValue(name))
     expect(elements.map((e) => e.text())).toEqual(chars)
-    // two tones, colour and shadow each, taking turns from the first character
-    const tones = elements.map((_, i) => `${style('--char-color')[i]} ${style('--char-shadow')[i]}`)
-    expect(new Set(tones).size).toBe(2)
-    tones.forEach((tone, i) => expect(tone, `character ${i + 1}`).toBe(tones[i % 2]))
+    // two tones taking turns from the first character
+    const tones = elements.map((e) => (e.classes('odd') ? 'odd' : e.classes('even') ? 'even' : 'none'))
+    expect(tones).toEqual(chars.map((_, i) => (i % 2 === 0 ? 'odd' : 'even')))
     expect(style('--bounce-delay')).toEqual(delays.map((d) => `${d}ms`))
     expect(new Set(style('--bounce-cycle'))).toEqual(new Set(['4000ms']))
     expect(wrapper.get('h1').attributes('aria-label')).toBe(chars.join(''))

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import * as catalogue from '@/services/catalogue'
 import { LANGUAGE_CODES, type LanguageCode } from '@/services/catalogue'
 import * as titles from '@/app/titles'
+import { languageFromTag } from '@/services/TranslateService'
 
 const root = join(import.meta.dirname, '..', '..')
 
@@ -16,8 +18,11 @@ interface FontBuild {
   faces(sources: { catalogue: typeof catalogue; titles: typeof titles }): Face[]
   fontFaceCss(faces: Face[]): string
   unicodeRange(codes: number[]): string
+  firstFaceScript(): string
 }
-const { faces, fontFaceCss, unicodeRange } = (await import(new URL('../../scripts/font-subset.mjs', import.meta.url).href)) as FontBuild
+const { faces, fontFaceCss, unicodeRange, firstFaceScript } = (await import(
+  new URL('../../scripts/font-subset.mjs', import.meta.url).href
+)) as FontBuild
 const all = faces({ catalogue, titles })
 const signika = all.filter((f) => f.family === 'Signika')
 const face = (file: string): Face => all.find((f) => f.file === file)!
@@ -67,4 +72,31 @@ describe('Signika faces', () => {
   it('src/app/signika.css is what the font build writes for the current catalogue', () => {
     expect(readFileSync(join(root, 'src', 'app', 'signika.css'), 'utf8')).toBe(fontFaceCss(all))
   })
+})
+
+describe('the script that asks for the first face with the page', () => {
+  /** Runs the script as the page would, and returns the links it puts in the page's head. */
+  function askedFor(tag: string | undefined): object[] {
+    const links: object[] = []
+    const page = {
+      navigator: { language: tag },
+      document: {
+        currentScript: { src: 'https://example.test/dulmat/assets/signika/first-face.js' },
+        createElement: () => ({}),
+        head: { appendChild: (link: object) => links.push(link) },
+      },
+      URL,
+    }
+    runInNewContext(firstFaceScript(), page)
+    return links
+  }
+
+  it.each(['fr-FR', 'de', 'es-419', 'en-US', 'pt-BR', 'fr_FR', 'FR-fr', '', undefined])(
+    'for a device language of %j, the face of the language the game picks, beside the script',
+    (tag) => {
+      const code = languageFromTag(tag ?? '')
+      const href = `https://example.test/dulmat/assets/signika/signika-700-${code}.woff2`
+      expect(askedFor(tag)).toEqual([{ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href }])
+    },
+  )
 })

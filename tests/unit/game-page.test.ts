@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Departure } from '@/app/backButton'
-import type { Navigation } from '@/app/navigation'
+import { LeavingGuard } from '@/app/backButton'
+import type { Navigation } from '@/app/screenRouter'
 import { BOARD_PHASE, GamePage } from '@/pages/game/GamePage'
 import type { CardId } from '@/services/deck'
 import { Scheduler } from '@/services/scheduler'
@@ -23,14 +23,14 @@ async function gameWith(players: Array<[string, CardId[]]>, draw?: CardId[]) {
   const translateService = new TranslateService()
   await translateService.set_current_language('en')
   const timers = new Scheduler()
-  const navigation: Navigation = { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: {} }) }
+  const navigation: Navigation = { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) }
   const page = new GamePage({
     storageService,
     translateService,
     // a stage of its own: curtains left closed by one test never reach the next
     toolsService: new ToolsService(new FakeStage(), timers),
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     timers,
   })
   void page.view_will_enter()

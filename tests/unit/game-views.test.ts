@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import GamePageView from '@/pages/game/GamePageView.vue'
 import { GAME_PAGE } from '@/pages/game/gamePageContext'
@@ -29,8 +29,8 @@ async function appContext(language: LanguageCode, random: () => number = () => 0
     // a stage of its own: curtains left closed by one test never reach the next
     toolsService: new ToolsService(new FakeStage(), new Scheduler()),
     platform: {} as Platform,
-    navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: {} }) },
-    departure: new Departure(),
+    navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) },
+    leavingGuard: new LeavingGuard(),
   }
   return context
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AlertComponent } from '@/app/AlertComponent'
-import { Departure } from '@/app/backButton'
-import type { Navigation, RouteName, RouteParams } from '@/app/navigation'
+import { LeavingGuard } from '@/app/backButton'
+import type { Navigation, RouteName, RouteParams } from '@/app/screenRouter'
 import { HomePage } from '@/pages/home/HomePage'
 import type { Platform } from '@/platform/types'
 import { Scheduler } from '@/services/scheduler'
@@ -59,7 +59,7 @@ function setup(params: RouteParams = {}) {
   } as unknown as ToolsService
 
   const navigation: Navigation = {
-    current: () => ({ name: 'home', params }),
+    current: () => ({ name: 'home', params: { keep_players: params.keep_players === true } }),
     go: async (name: RouteName) => void at(`go ${name}`),
   }
 
@@ -72,7 +72,7 @@ function setup(params: RouteParams = {}) {
     toolsService,
     platform,
     navigation,
-    departure: new Departure(),
+    leavingGuard: new LeavingGuard(),
     timers,
   })
   vi.spyOn(storageService, 'reload_game')

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 /* eslint-disable vue/one-component-per-file -- three stand-in screens for the router */
 import { defineComponent } from 'vue'
-import { routerNavigation } from '@/app/routes'
 import { ScreenRouter } from '@/app/screenRouter'
 
 const Home = defineComponent({ name: 'HomeScreen', render: () => null })
@@ -11,12 +10,16 @@ const Fin = defineComponent({ name: 'FinScreen', render: () => null })
 function createRouter() {
   const loadGame = vi.fn(async () => ({ default: Game }))
   const loadFin = vi.fn(async () => ({ default: Fin }))
-  const router = new ScreenRouter([
-    { name: 'home', component: Home },
-    { name: 'game', load: loadGame },
-    { name: 'fin', load: loadFin },
-  ])
-  return { router, navigation: routerNavigation(router), loadGame, loadFin }
+  const arrived = vi.fn()
+  const router = new ScreenRouter(
+    [
+      { name: 'home', component: Home },
+      { name: 'game', load: loadGame },
+      { name: 'fin', load: loadFin },
+    ],
+    arrived,
+  )
+  return { router, navigation: router, loadGame, loadFin, arrived }
 }
 
 describe('ScreenRouter', () => {
@@ -45,6 +48,14 @@ describe('ScreenRouter', () => {
     expect(navigation.current().name).toBe('home')
     await going
     expect(router.component).toBe(Game)
+  })
+
+  it('tells of every arrival, a new visit of the screen shown too, once the screen is on', async () => {
+    const { router, navigation, arrived } = createRouter()
+    arrived.mockImplementation(() => expect(router.component).toBe(Game))
+    await navigation.go('game')
+    await navigation.go('game')
+    expect(arrived.mock.calls).toEqual([['game'], ['game']])
   })
 
   it.each([

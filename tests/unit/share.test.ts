@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORE_CONFIG } from '@/app/config'
 import { shareContent, storeLink } from '@/pages/fin/share'
-import type { LanguageCode } from '@/services/catalogue'
-import { TranslateService } from '@/services/TranslateService'
-
-async function texts(code: LanguageCode): Promise<TranslateService> {
-  const t = new TranslateService()
-  await t.set_current_language(code)
-  return t
-}
+import { textsIn } from './fakes'
 
 describe('share text', () => {
   it.each([
@@ -25,7 +18,7 @@ describe('share text', () => {
   ])(
     'in $code: the message, an empty line and the store link in that language; the subject of the language',
     async ({ code, text, title }) => {
-      const t = await texts(code)
+      const t = await textsIn(code)
       expect(shareContent(t, STORE_CONFIG, t.LANGUAGE.CURRENT_LANGUAGE)).toEqual({ text, title })
     },
   )

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Navigation, RouteName } from '@/app/navigation'
+import type { Navigation, RouteName } from '@/app/screenRouter'
 import { beforeAnyGame } from '@/app/updates'
 import { newPlayer, StorageService } from '@/services/StorageService'
 
 const at = (name: RouteName, keep_players = false): Navigation => ({
   go: async () => undefined,
-  current: () => ({ name, params: keep_players ? { keep_players } : {} }),
+  current: () => ({ name, params: { keep_players } }),
 })
 const storageWith = (names: string[]) => {
   const storage = new StorageService(() => 0.5)

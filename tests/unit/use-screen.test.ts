@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, isProxy, nextTick } from 'vue'
-import { Departure } from '@/app/backButton'
+import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { ScreenDeps } from '@/app/contextTypes'
 import { useScreen } from '@/app/useScreen'
@@ -34,8 +34,8 @@ const context: AppContext = {
   translateService: new TranslateService(),
   toolsService: {} as ToolsService,
   platform: {} as Platform,
-  navigation: { go: async () => undefined, current: () => ({ name: 'home', params: {} }) },
-  departure: new Departure(),
+  navigation: { go: async () => undefined, current: () => ({ name: 'home', params: { keep_players: false } }) },
+  leavingGuard: new LeavingGuard(),
 }
 
 function mountScreen() {
@@ -76,8 +76,8 @@ describe('a screen wired to its view', () => {
     const deps = screen.deps
     expect(isProxy(deps)).toBe(false)
     expect(isProxy(deps.timers)).toBe(false)
-    expect(isProxy(deps.departure)).toBe(false)
-    expect(deps.departure).toBe(context.departure)
+    expect(isProxy(deps.leavingGuard)).toBe(false)
+    expect(deps.leavingGuard).toBe(context.leavingGuard)
     expect(deps.storageService).toBe(context.storageService)
     wrapper.unmount()
   })

@@ -1,6 +1,6 @@
-import type { Departure } from '@/app/backButton'
+import type { LeavingGuard } from '@/app/backButton'
 import { STORE_CONFIG, type StoreConfig } from '@/app/config'
-import type { Navigation } from '@/app/navigation'
+import type { Navigation } from '@/app/screenRouter'
 import type { Platform } from '@/platform/types'
 import type { Scheduler } from '@/services/scheduler'
 import type { ToolsService } from '@/services/ToolsService'
@@ -13,7 +13,7 @@ export interface FinPageDeps {
   toolsService: Pick<ToolsService, 'transitionOn' | 'transitionOff'>
   platform: Pick<Platform, 'share' | 'openExternal'>
   navigation: Pick<Navigation, 'go'>
-  departure: Departure
+  leavingGuard: LeavingGuard
   /** owned by the screen: cancelled when it is left, so no press acts after that */
   timers: Scheduler
   store?: StoreConfig
@@ -38,11 +38,11 @@ export class FinPage {
 
   /** New game with the same players. */
   async relancer(): Promise<void> {
-    const { timers, departure, toolsService, navigation } = this.deps
+    const { timers, leavingGuard, toolsService, navigation } = this.deps
     await timers.wait(PRESS_DELAY_MS)
     if (this.leaving) return
     // the back button may already be leaving: the shared guard lets one of them go
-    await departure.run(async () => {
+    await leavingGuard.run(async () => {
       this.leaving = true
       await toolsService.transitionOn()
       await navigation.go('home', { keep_players: true })

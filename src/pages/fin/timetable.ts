@@ -3,9 +3,6 @@
 /** Every control acts this long after the press, so the press is seen first. */
 export const PRESS_DELAY_MS = 200
 
-/** A held button's face sinks onto its base in this time. */
-export const PRESS_SINK_MS = 150
-
 /** The title's wave: one character after the other, the whole wave every cycle. */
 export const TITLE_WAVE = {
   FIRST_START_MS: 1000,

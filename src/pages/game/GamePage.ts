@@ -179,7 +179,7 @@ export class GamePage {
     }
     this.ACTIVE_SUIVANT_DULMAT = true
     // one departure to the end screen, however often the button is pressed
-    void this.deps.departure.run(async () => {
+    void this.deps.leavingGuard.run(async () => {
       await this.deps.toolsService.transitionOn()
       await this.deps.navigation.go('fin')
     })

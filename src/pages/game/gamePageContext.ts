@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue'
-import type { GamePage } from '@/pages/game/GamePage'
+import type { GamePage } from './GamePage'
 
 /** The game screen's controller, handed by the screen's view to the views inside it. */
 export const GAME_PAGE: InjectionKey<GamePage> = Symbol('game-page')

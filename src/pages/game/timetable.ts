@@ -119,6 +119,3 @@ export const ANNOUNCE = {
   BAND_FADE_MS: 1500,
   ROW_PULSE_MS: 1500,
 } as const
-
-/** A raised button's face sinks onto its darker base while held, and comes back as fast. */
-export const PRESS_SINK_MS = 150

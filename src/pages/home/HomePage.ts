@@ -104,9 +104,9 @@ export class HomePage {
       }
       this.ACTIVE_VALIDATOR_NAME = false
       const checked = this.PLAYERS.map((player) => player.NAME)
-      const { storageService, toolsService, navigation, departure } = this.deps
+      const { storageService, toolsService, navigation, leavingGuard } = this.deps
       await storageService.reload_game()
-      await departure.run(async () => {
+      await leavingGuard.run(async () => {
         await toolsService.transitionOn()
         // the game is played by the names as they were checked, whatever reached the record since
         this.PLAYERS.forEach((player, i) => (player.NAME = checked[i] ?? player.NAME))

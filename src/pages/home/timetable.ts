@@ -11,8 +11,6 @@ export const PLAY_DELAY_MS = 200
 export const SHAKE_CYCLE_MS = 2000
 /** The game's name in the title moves once per cycle, without end. */
 export const TITLE_CYCLE_MS = 7000
-/** How long the raised play button takes to sink onto its base, and to come back. */
-export const PRESS_SINK_MS = 150
 /** A new entry pops into the list. */
 export const ENTRY_POP_MS = 250
 /** The language list unfolds below its button. */
