@@ -87,7 +87,12 @@ const webkit = {
   // WebKitGTK asks for the language of the system's locale: English on a machine with C.UTF-8 only
   async open() {
     const { display, server } = await startScreen()
-    const env = { ...process.env, DISPLAY: display, LANG: 'C.UTF-8', LANGUAGE: 'en_US' }
+    // Without a GPU, WebKitGTK paints through Mesa's software OpenGL (llvmpipe) on the page's
+    // main thread, which no phone does: most frames over 50 ms here came from that alone. Its
+    // CPU painting, on threads of its own, is the nearer likeness; WEBKIT_GPU_PAINTING=1 keeps
+    // the emulated GPU.
+    const painting = process.env.WEBKIT_GPU_PAINTING === '1' ? {} : { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' }
+    const env = { ...process.env, DISPLAY: display, LANG: 'C.UTF-8', LANGUAGE: 'en_US', ...painting }
     // the window manager lets the browser's window fill a screen narrower than its least width
     const manager = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' })
     const port = await freePort()

@@ -32,7 +32,11 @@ export async function until<A extends unknown[], T>(
 ): Promise<T> {
   const end = Date.now() + timeout
   for (;;) {
-    const got = await phone.run(fn, ...args)
+    // a page that reloads itself (a new worker taking over) answers nothing for a moment
+    const got = await phone.run(fn, ...args).catch((error: Error) => {
+      if (error.name === 'NoSuchSessionError' || Date.now() > end) throw error
+      return null
+    })
     if (got !== false && got !== null && got !== undefined) return got
     if (Date.now() > end) throw new Error(`${phone.engine}: still waiting after ${timeout} ms for ${what}`)
     await new Promise((done) => setTimeout(done, 40))
