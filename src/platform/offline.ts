@@ -43,8 +43,8 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
     askedToTakeOver = true
     waiting.postMessage(SKIP_WAITING)
   }
-  // a browser that refuses workers (a setting, a test) may register nothing
   const follow = (registration: ServiceWorkerRegistration | undefined) => {
+    // a browser that keeps workers away may still answer the registration, with nothing
     if (!registration) return
     takeOverIfReady(registration)
     registration.addEventListener('updatefound', () => {
