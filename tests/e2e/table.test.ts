@@ -15,6 +15,7 @@ import {
   answer,
   nextTurn,
 } from './support'
+import { launchDealt, TEN_DEAL } from './deal'
 
 /*
  * What players meet at a real table: ten of them, long or unusual names, a
@@ -304,103 +305,124 @@ for (const viewport of PHONES) {
         await nextTurn(page, false)
       }
     })
-
-    test('ten players with names of 15 wide letters: every row reachable, hidden rows shown by a fade, the first drinking row in view after each card, the scroll kept', async ({
-      page,
-    }) => {
-      test.setTimeout(180_000)
-      const names = Array.from({ length: 10 }, (_, i) => (i % 2 ? 'M' : 'W').repeat(15))
-      await launch(page)
-      await openRoster(page)
-      await nameTable(page, names)
-      await play(page)
-      await playQuestions(page, names.length)
-      await page.clock.runFor(AT.BOARD_BUTTON - AT.CURTAINS)
-
-      const list = page.locator('.sip-summary .summary-list')
-      /** the list's place, and where its first drinking row stands in it */
-      const where = () =>
-        list.evaluate((el) => {
-          const rows = [...el.children] as HTMLElement[]
-          const first = rows.find((r) => r.classList.contains('pulsing'))
-          const box = el.getBoundingClientRect()
-          const button = document.querySelector('.board-next button')!.getBoundingClientRect()
-          const row = first?.getBoundingClientRect()
-          return {
-            top: el.scrollTop,
-            height: el.clientHeight,
-            rows: rows.length,
-            firstTop: first ? first.offsetTop : null,
-            firstBottom: first ? first.offsetTop + first.offsetHeight : null,
-            // on screen: inside the list's box and clear of the floating button
-            firstOnScreen: row ? row.top >= box.top - 1 && row.bottom <= box.bottom + 1 && row.bottom <= button.top + 1 : null,
-            fade: { above: el.classList.contains('more-above'), below: el.classList.contains('more-below') },
-            mask: getComputedStyle(el).maskImage,
-          }
-        })
-
-      let kept = 0
-      let drinking = 0
-      for (let k = 0; k < BOARD_CARDS; k++) {
-        // the player scrolls somewhere before the card: to the end, or back to the top
-        let before: number | null = null
-        if (k > 0) {
-          // as a finger would: the list hears its scroll
-          before = await list.evaluate(
-            (el, end) =>
-              new Promise<number>((done) => {
-                const to = end ? el.scrollHeight - el.clientHeight : 0
-                if (Math.abs(el.scrollTop - to) < 1) return done(el.scrollTop)
-                el.addEventListener('scroll', () => done(el.scrollTop), { once: true })
-                el.scrollTop = to
-              }),
-            k % 2 === 1,
-          )
-          await boardButton(page).click()
-          // the list comes back scrolled by the frame that first draws it
-          await page.clock.runFor(AT.TURNED + AT.FRAME)
-        } else {
-          await boardButton(page).click()
-          // the first card: the list is built while its band waits to fade in
-          await page.clock.runFor(AT.TURNED + AT.BAND)
-        }
-        await expect(list).toBeAttached()
-        const now = await where()
-        expect(now.rows).toBe(10)
-        if (now.firstTop !== null) {
-          drinking++
-          expect(now.firstOnScreen, `card ${k}`).toBe(true)
-          const wasInView = before !== null && now.firstTop >= before && now.firstBottom! <= before + now.height
-          if (wasInView) {
-            kept++
-            expect(now.top, `card ${k}: the list stays where the player left it`).toBe(before)
-          }
-        } else if (before !== null) {
-          expect(now.top, `card ${k}: nobody drinks, the list stays`).toBe(before)
-          kept++
-        }
-        if (k === 0) await shot(page, `summary-first-card-${size}`)
-        await page.clock.runFor(AT.READY - AT.TURNED)
-      }
-      // the fixed deal must have made people drink, and the kept place must have been tried
-      expect(drinking).toBeGreaterThan(2)
-      expect(kept).toBeGreaterThan(0)
-
-      // from the top: more rows below, faded into the edge; at the end, the last row whole
-      await list.evaluate((el) => (el.scrollTop = 0))
-      await expect.poll(async () => (await where()).fade).toEqual({ above: false, below: true })
-      expect((await where()).mask).toContain('gradient')
-      await shot(page, `summary-top-${size}`)
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await expect.poll(async () => (await where()).fade).toEqual({ above: true, below: false })
-      const last = await list.evaluate((el) => {
-        const box = el.getBoundingClientRect()
-        const row = el.lastElementChild!.getBoundingClientRect()
-        const button = document.querySelector('.board-next button')!.getBoundingClientRect()
-        return row.top >= box.top && row.bottom <= box.bottom + 1 && row.bottom <= button.top + 1
-      })
-      expect(last).toBe(true)
-      await shot(page, `summary-end-${size}`)
-    })
   })
 }
+
+/*
+ * A phone shorter than any the summary is sized for (an old 320×480) leaves
+ * it room for a few rows only: the list scrolls, and says so by a fade at its
+ * edges.
+ */
+test.describe('at 320×480, too short for the whole table', () => {
+  const size = '320×480'
+  test.use({ viewport: { width: 320, height: 480 } })
+
+  test('ten players with names of 15 wide letters: every row reachable, hidden rows shown by a fade, the drinking rows brought into view after each card, the scroll kept', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000)
+    const names = Array.from({ length: 10 }, (_, i) => (i % 2 ? 'M' : 'W').repeat(15))
+    // drinkers far apart, side by side, or twice in one row: the list must move, and sometimes stay
+    await launchDealt(page, TEN_DEAL)
+    await openRoster(page)
+    await nameTable(page, names)
+    await play(page)
+    await playQuestions(page, names.length)
+    await page.clock.runFor(AT.BOARD_BUTTON - AT.CURTAINS)
+
+    const list = page.locator('.sip-summary .summary-list')
+    /** the list's place, and where its first drinking row stands in it */
+    const where = () =>
+      list.evaluate((el) => {
+        const rows = [...el.children] as HTMLElement[]
+        const drinking = rows.filter((r) => r.classList.contains('pulsing'))
+        const first = drinking[0]
+        const last = drinking[drinking.length - 1]
+        const box = el.getBoundingClientRect()
+        const button = document.querySelector('.board-next button')!.getBoundingClientRect()
+        const row = first?.getBoundingClientRect()
+        return {
+          top: el.scrollTop,
+          height: box.height,
+          rows: rows.length,
+          // in the list's content, from the edges as drawn (offsetTop would round them)
+          firstTop: first ? first.getBoundingClientRect().top - box.top + el.scrollTop : null,
+          /** the foot of the last drinking row */
+          spanBottom: last ? last.getBoundingClientRect().bottom - box.top + el.scrollTop : null,
+          // on screen: inside the list's box and clear of the floating button
+          firstOnScreen: row ? row.top >= box.top - 1 && row.bottom <= box.bottom + 1 && row.bottom <= button.top + 1 : null,
+          allOnScreen: drinking.every((r) => {
+            const at = r.getBoundingClientRect()
+            return at.top >= box.top - 1 && at.bottom <= box.bottom + 1 && at.bottom <= button.top + 1
+          }),
+          fade: { above: el.classList.contains('more-above'), below: el.classList.contains('more-below') },
+          mask: getComputedStyle(el).maskImage,
+        }
+      })
+
+    let kept = 0
+    let drinking = 0
+    for (let k = 0; k < BOARD_CARDS; k++) {
+      // the player scrolls somewhere before the card: to the end, or back to the top
+      let before: number | null = null
+      if (k > 0) {
+        // as a finger would: the list hears its scroll
+        before = await list.evaluate(
+          (el, end) =>
+            new Promise<number>((done) => {
+              const to = end ? el.scrollHeight - el.clientHeight : 0
+              if (Math.abs(el.scrollTop - to) < 1) return done(el.scrollTop)
+              el.addEventListener('scroll', () => done(el.scrollTop), { once: true })
+              el.scrollTop = to
+            }),
+          k % 2 === 1,
+        )
+        await boardButton(page).click()
+        // the list comes back scrolled by the frame that first draws it
+        await page.clock.runFor(AT.TURNED + AT.FRAME)
+      } else {
+        await boardButton(page).click()
+        // the first card: the list is built while its band waits to fade in
+        await page.clock.runFor(AT.TURNED + AT.BAND)
+      }
+      await expect(list).toBeAttached()
+      const now = await where()
+      expect(now.rows).toBe(10)
+      if (now.firstTop !== null) {
+        drinking++
+        expect(now.firstOnScreen, `card ${k}`).toBe(true)
+        // every drinker at once when they fit, else from the first one down
+        if (now.spanBottom! - now.firstTop <= now.height) expect(now.allOnScreen, `card ${k}: all drinkers`).toBe(true)
+        const wasInView = before !== null && now.firstTop >= before && now.spanBottom! <= before + now.height
+        if (wasInView) {
+          kept++
+          expect(now.top, `card ${k}: the list stays where the player left it`).toBe(before)
+        }
+      } else if (before !== null) {
+        expect(now.top, `card ${k}: nobody drinks, the list stays`).toBe(before)
+        kept++
+      }
+      if (k === 0) await shot(page, `summary-first-card-${size}`)
+      await page.clock.runFor(AT.READY - AT.TURNED)
+    }
+    // the fixed deal must have made people drink, and the kept place must have been tried
+    expect(drinking).toBeGreaterThan(2)
+    expect(kept).toBeGreaterThan(0)
+
+    // from the top: more rows below, faded into the edge; at the end, the last row whole
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(async () => (await where()).fade).toEqual({ above: false, below: true })
+    expect((await where()).mask).toContain('gradient')
+    await shot(page, `summary-top-${size}`)
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await where()).fade).toEqual({ above: true, below: false })
+    const last = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const row = el.lastElementChild!.getBoundingClientRect()
+      const button = document.querySelector('.board-next button')!.getBoundingClientRect()
+      return row.top >= box.top && row.bottom <= box.bottom + 1 && row.bottom <= button.top + 1
+    })
+    expect(last).toBe(true)
+    await shot(page, `summary-end-${size}`)
+  })
+})

@@ -6,9 +6,10 @@ export interface ScrollBox {
 }
 
 /**
- * The offset that brings a row into view while moving the list as little as
- * possible: a row already in full view leaves the list where the player put it.
- * A row taller than the view shows its top.
+ * The offset that brings a row, or a run of rows from `rowTop` to `rowBottom`,
+ * into view while moving the list as little as possible: rows already in full
+ * view leave the list where the player put it. A run taller than the view
+ * shows its top.
  */
 export function offsetShowing(box: ScrollBox, rowTop: number, rowBottom: number): number {
   const furthest = Math.max(0, box.content - box.height)
