@@ -7,6 +7,13 @@
  */
 export interface PageReport {
   problems: string[]
+  /**
+   * How often a ResizeObserver's callback changed a size it observes within the
+   * same frame: the browser hands the rest over at the next frame and tells it
+   * with an error event that carries no error. WebKit says so where the game
+   * fits a name to its room; it is counted apart, for reading.
+   */
+  resizeLoops: number
 }
 
 export interface WatchOptions {
@@ -15,7 +22,8 @@ export interface WatchOptions {
 }
 
 export function watchPage(options: WatchOptions): void {
-  const report: PageReport = { problems: [] }
+  const RESIZE_LOOP = /^ResizeObserver loop/
+  const report: PageReport = { problems: [], resizeLoops: 0 }
   ;(window as unknown as { __report: PageReport }).__report = report
   const note = (text: string) => report.problems.push(text)
   window.addEventListener(
@@ -25,7 +33,8 @@ export function watchPage(options: WatchOptions): void {
       if (target && target !== (window as unknown) && 'localName' in target) {
         // a file that did not load: an image, a script, a style sheet
         note(`not loaded: <${target.localName}> ${target.getAttribute('src') ?? target.getAttribute('href') ?? ''}`)
-      } else note(`error: ${e.message} at ${e.filename}:${e.lineno}`)
+      } else if (!(e.error === null && RESIZE_LOOP.test(e.message))) note(`error: ${e.message} at ${e.filename}:${e.lineno}`)
+      else report.resizeLoops++
     },
     true,
   )
