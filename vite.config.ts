@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // every browser the game runs in knows modulepreload: the polyfill would only add bytes to the first load
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],
