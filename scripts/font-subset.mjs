@@ -150,20 +150,13 @@ export const FIRST_FACE_SCRIPT = 'first-face.js'
  * Its path is taken from its own, so the build's base is the faces' too.
  */
 export function firstFaceScript() {
+  // written compact: it is part of every first load
   return (
     '// Written by scripts/font-subset.mjs: do not edit.\n' +
-    '(function () {\n' +
-    `  var codes = ${JSON.stringify(LANGUAGES)}\n` +
-    "  var head = String(navigator.language || '').split('-')[0]\n" +
-    "  var code = codes.indexOf(head) >= 0 ? head : 'en'\n" +
-    "  var link = document.createElement('link')\n" +
-    "  link.rel = 'preload'\n" +
-    "  link.as = 'font'\n" +
-    "  link.type = 'font/woff2'\n" +
-    "  link.crossOrigin = 'anonymous'\n" +
-    "  link.href = new URL('signika-700-' + code + '.woff2', document.currentScript.src).href\n" +
-    '  document.head.appendChild(link)\n' +
-    '})()\n'
+    `(function(){var c=${JSON.stringify(LANGUAGES)},h=String(navigator.language||'').split('-')[0],` +
+    "l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';" +
+    "l.href=new URL('signika-700-'+(c.indexOf(h)<0?'en':h)+'.woff2',document.currentScript.src).href;" +
+    'document.head.appendChild(l)})()\n'
   )
 }
 
