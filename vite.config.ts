@@ -3,12 +3,23 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { basePlugin } from './scripts/base-plugin.ts'
+import { cataloguePlugin } from './scripts/catalogue-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
+import { htmlCompactPlugin } from './scripts/html-compact-plugin.ts'
 import { offlinePlugin } from './scripts/offline-plugin.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [basePlugin(), assetsPlugin(), vue(), offlinePlugin(mode), compileHint(), contentPolicyPlugin()],
+  plugins: [
+    basePlugin(),
+    assetsPlugin(),
+    vue(),
+    cataloguePlugin(),
+    offlinePlugin(mode),
+    compileHint(),
+    contentPolicyPlugin(),
+    htmlCompactPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
