@@ -62,7 +62,6 @@ function start(): void {
   if (import.meta.env.PROD)
     keepAvailableOffline(window, {
       mayTakeOver: () => beforeAnyGame(context.storageService, context.navigation),
-      retiring: import.meta.env.MODE === 'retire',
     })
 
   app.provide(APP_CONTEXT, context)

@@ -3,8 +3,6 @@ export interface OfflineOptions {
   base?: string
   /** true at a moment when a reload loses nothing: a new version ready then takes over at once */
   mayTakeOver?: () => boolean
-  /** true for a build that retires the game's worker from its address */
-  retiring?: boolean
 }
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' }
@@ -29,7 +27,8 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
     if (win.document.readyState === 'complete') run()
     else win.addEventListener('load', run, { once: true })
   }
-  if (options.retiring) return whenLoaded(() => void retireFrom(container, base))
+  // a build made to retire the game's worker from its address (`vite build --mode retire`); gone from every other build
+  if (import.meta.env.MODE === 'retire') return whenLoaded(() => void retireFrom(container, base))
 
   const mayTakeOver = options.mayTakeOver ?? (() => false)
   let askedToTakeOver = false
