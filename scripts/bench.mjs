@@ -4,6 +4,7 @@
 //     with --ready SELECTOR the first load counts until that element is in the page
 //   npm run bench -- --only first-load,precache  some probes only (by file name)
 //   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
+//   npm run bench -- --engine webkit,firefox     also a whole game in WebKit and/or Gecko, beside one in Chromium
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
 // { figure, value, unit, budget, higherIsBetter? }; a budget of null marks a figure given
 // for reading. Modules run in the order of their names; one with
@@ -21,12 +22,14 @@ const root = join(import.meta.dirname, '..')
 const probesDir = join(import.meta.dirname, 'bench')
 
 function parseArgs(argv) {
-  const args = { url: null, only: null, budgets: [], ready: null }
+  const args = { url: null, only: null, budgets: [], ready: null, engines: [] }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--url') args.url = argv[++i]
     else if (argv[i].startsWith('--url=')) args.url = argv[i].slice(6)
     else if (argv[i] === '--ready') args.ready = argv[++i]
     else if (argv[i].startsWith('--ready=')) args.ready = argv[i].slice(8)
+    else if (argv[i] === '--engine') args.engines.push(...(argv[++i] ?? '').split(','))
+    else if (argv[i].startsWith('--engine=')) args.engines.push(...argv[i].slice(9).split(','))
     else if (argv[i] === '--only') args.only = argv[++i]
     else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
     else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
@@ -35,7 +38,10 @@ function parseArgs(argv) {
       const budget = Number(given?.slice(at + 1))
       if (at < 1 || !Number.isFinite(budget)) throw new Error(`--budget wants "FIGURE=VALUE", got ${given}`)
       args.budgets.push({ match: given.slice(0, at), budget })
-    } else throw new Error(`unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR)`)
+    } else
+      throw new Error(
+        `unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR, --engine webkit|firefox[,...])`,
+      )
   }
   return args
 }
@@ -170,7 +176,15 @@ async function main() {
     for (const probe of probes) {
       const started = Date.now()
       try {
-        const got = await probe.figures({ baseURL, dist, browser, executablePath, external, readySelector: args.ready })
+        const got = await probe.figures({
+          baseURL,
+          dist,
+          browser,
+          executablePath,
+          external,
+          readySelector: args.ready,
+          engines: args.engines,
+        })
         rows.push(...got)
         console.log(`${probe.name}: ${got.length} figure(s) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
       } catch (error) {

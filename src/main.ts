@@ -7,7 +7,10 @@ import { SCREEN_ROUTER, SCREENS, ScreenRouter } from './app/screenRouter'
 import { DomStage } from './app/stage'
 import { beforeAnyGame } from './app/updates'
 import './app/global.css'
-import { keepAvailableOffline } from './platform/offline'
+import { hideLoadNotice, showLoadNotice } from './app/loadNotice'
+import { importAgain } from './app/importAgain'
+import { createRecovery, setRecovery } from './app/recovery'
+import { keepAvailableOffline, newVersionServed, reloadKeepingNames, takeCarriedNames } from './platform/offline'
 import { createWebPlatform } from './platform/web'
 import { Scheduler } from './services/scheduler'
 import { StorageService } from './services/StorageService'
@@ -16,25 +19,49 @@ import { TranslateService } from './services/TranslateService'
 
 function start(): void {
   const timers = new Scheduler()
-  // while a screen waits for a press, the one after it gets ready
-  const router = new ScreenRouter(SCREENS, (name) => prepareNextScreen(name))
+  // names carried over a reload into a new version: the roster shows them, with no disclaimer again
+  const carriedNames = takeCarriedNames(window)
+  const toolsService = new ToolsService(new DomStage(document), timers)
+  const router = new ScreenRouter(
+    SCREENS,
+    (name) => {
+      hideLoadNotice()
+      // while a screen waits for a press, the one after it gets ready
+      prepareNextScreen(name)
+    },
+    {
+      first: { keep_players: carriedNames.length > 0 },
+      // a screen whose code could not be had: the curtains open again on the screen being left
+      unavailable: (stayOn) => toolsService.transitionOff(stayOn),
+    },
+  )
   const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
 
+  const storageService = reactive(new StorageService(() => platform.random())) as StorageService
   const context: AppContext = {
     platform,
-    storageService: reactive(new StorageService(() => platform.random())) as StorageService,
+    storageService,
     translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
-    toolsService: new ToolsService(new DomStage(document), timers),
+    toolsService,
     navigation: router,
     leavingGuard: new LeavingGuard(),
+    carriedNames,
   }
+  setRecovery(
+    createRecovery({
+      wait: (ms) => timers.wait(ms),
+      again: importAgain,
+      newVersionServed: () => newVersionServed(),
+      reload: () => reloadKeepingNames(storageService.GAME.PLAYERS.map((player) => player.NAME)),
+      say: showLoadNotice,
+    }),
+  )
 
   // a new version found before any game takes over at once; later, it waits for the next start
   if (import.meta.env.PROD)
     keepAvailableOffline(window, {
       mayTakeOver: () => beforeAnyGame(context.storageService, context.navigation),
-      retiring: import.meta.env.MODE === 'retire',
     })
 
   app.provide(APP_CONTEXT, context)

@@ -556,3 +556,6 @@ export async function figures(ctx) {
 
 /** The steps of a game, for probes run by hand (heap snapshots compared, traces). */
 export const tools = { FAST, newPhone, toRoster, playGame, anotherGame, press, present }
+
+// the engines probe plays the same game with the same watching script in WebKit and Gecko
+export { AT, instrument }

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/types'
 import type { Scheduler } from '@/services/scheduler'
-import type { StorageService } from '@/services/StorageService'
+import { newPlayer, type StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
 import type { TranslateService } from '@/services/TranslateService'
 import { PROGRESS, STARTUP } from './timetable'
@@ -12,6 +12,8 @@ export interface AppShellDeps {
   toolsService: ToolsService
   timers: Scheduler
   backButton: () => void
+  /** the players' names carried over a reload into a new version; none at a plain start */
+  carriedNames?: readonly string[]
 }
 
 /** The root of the interface: splash screen, curtains and the page outlet. */
@@ -49,6 +51,7 @@ export class AppShell {
 
     this.progressBarValue = PROGRESS.READY
     await storageService.init_game()
+    for (const NAME of this.deps.carriedNames ?? []) storageService.GAME.PLAYERS.push({ ...newPlayer(), NAME })
     await translateService.set_current_language()
     await timers.wait(STARTUP.FIRST_WAIT_MS)
 

@@ -15,6 +15,8 @@ export interface AppContext {
   navigation: Navigation
   /** guards the leaving of a screen: one departure per screen */
   leavingGuard: LeavingGuard
+  /** the players' names carried over a reload into a new version; none at a plain start */
+  carriedNames?: readonly string[]
 }
 
 /** What a screen's class is given: the shared services and timers of its own. */

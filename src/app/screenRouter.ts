@@ -1,6 +1,7 @@
 import { defineComponent, h, inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import HomePageView from '@/pages/home/HomePageView.vue'
 import { SCREEN_CODE } from './prefetch'
+import { CodeUnavailable, recovering } from './recovery'
 
 export type RouteName = 'home' | 'game' | 'fin'
 
@@ -28,9 +29,9 @@ export type ScreenEntry = { name: RouteName; component: Component } | { name: Ro
 /** The three screens; the first is shown from launch. */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'home', component: HomePageView },
-  // the game and the end screen load behind the roster, not with it
-  { name: 'game', load: SCREEN_CODE.game },
-  { name: 'fin', load: SCREEN_CODE.fin },
+  // the game and the end screen load behind the roster, not with it; a missing file is recovered from
+  { name: 'game', load: recovering(SCREEN_CODE.game) },
+  { name: 'fin', load: recovering(SCREEN_CODE.fin) },
 ]
 
 /** The one place the parameters are read: a route carries `keep_players` as true or false, nothing else. */
@@ -40,6 +41,13 @@ function routeTo(name: RouteName, params: RouteParams = {}): Route {
 
 interface Shown extends Route {
   component: Component
+}
+
+export interface RouterOptions {
+  /** the parameters of the first route: none at a plain start */
+  first?: RouteParams
+  /** a screen whose code could not be had: the players stay on the screen being left, and this opens it again */
+  unavailable?: (stayOn: RouteName) => Promise<void>
 }
 
 /**
@@ -57,10 +65,11 @@ export class ScreenRouter implements Navigation {
   constructor(
     private readonly screens: readonly ScreenEntry[] = SCREENS,
     private readonly arrived: (name: RouteName) => void = () => undefined,
+    private readonly options: RouterOptions = {},
   ) {
     const first = screens[0]
     if (!first || !('component' in first)) throw new Error('the first screen must be bundled with the app')
-    this.shown = shallowRef({ ...routeTo(first.name), component: first.component })
+    this.shown = shallowRef({ ...routeTo(first.name, options.first), component: first.component })
   }
 
   current(): Route {
@@ -78,7 +87,14 @@ export class ScreenRouter implements Navigation {
     const now = this.shown.value
     // the same screen with the same parameters: nothing to do
     if (now.name !== next.name || now.params.keep_players !== next.params.keep_players) {
-      this.shown.value = { ...next, component: await this.resolve(name) }
+      let component: Component
+      try {
+        component = await this.resolve(name)
+      } catch (failure) {
+        if (!(failure instanceof CodeUnavailable) || !this.options.unavailable) throw failure
+        return this.options.unavailable(now.name)
+      }
+      this.shown.value = { ...next, component }
     }
     this.arrived(name)
   }

@@ -3,8 +3,6 @@ export interface OfflineOptions {
   base?: string
   /** true at a moment when a reload loses nothing: a new version ready then takes over at once */
   mayTakeOver?: () => boolean
-  /** true for a build that retires the game's worker from its address */
-  retiring?: boolean
 }
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' }
@@ -29,7 +27,8 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
     if (win.document.readyState === 'complete') run()
     else win.addEventListener('load', run, { once: true })
   }
-  if (options.retiring) return whenLoaded(() => void retireFrom(container, base))
+  // a build made to retire the game's worker from its address (`vite build --mode retire`); gone from every other build
+  if (import.meta.env.MODE === 'retire') return whenLoaded(() => void retireFrom(container, base))
 
   const mayTakeOver = options.mayTakeOver ?? (() => false)
   let askedToTakeOver = false
@@ -43,7 +42,9 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
     askedToTakeOver = true
     waiting.postMessage(SKIP_WAITING)
   }
-  const follow = (registration: ServiceWorkerRegistration) => {
+  const follow = (registration: ServiceWorkerRegistration | undefined) => {
+    // a browser that keeps workers away may still answer the registration, with nothing
+    if (!registration) return
     takeOverIfReady(registration)
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing
@@ -75,4 +76,69 @@ export function keepAvailableOffline(win: Window = window, options: OfflineOptio
 async function retireFrom(container: ServiceWorkerContainer, base: string): Promise<void> {
   const registration = await container.getRegistration(base).catch(() => undefined)
   if (registration) await registration.update().catch(() => undefined)
+}
+
+const MODULE_SCRIPT = /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/i
+
+/**
+ * Whether the host now serves another version than the one running, and if so
+ * gets it ready to be reloaded into. Under the offline worker, the worker is asked
+ * for an update, and a new one found takes over (the next load of the page is
+ * then the new version). With no worker, the host's page is read past every cache
+ * and its script compared with the one running. Offline, or with the same version
+ * on the host, the answer is false. Nothing is asked of any other origin.
+ */
+export async function newVersionServed(win: Window = window, base: string = import.meta.env.BASE_URL): Promise<boolean> {
+  const container = win.navigator.serviceWorker
+  if (container?.controller) {
+    const registration = await container.getRegistration(base)
+    if (!registration) return false
+    await registration.update()
+    const worker = registration.installing ?? registration.waiting
+    if (!worker || !(await installed(worker))) return false
+    const taken = new Promise<void>((done) => container.addEventListener('controllerchange', () => done(), { once: true }))
+    worker.postMessage(SKIP_WAITING)
+    await taken
+    return true
+  }
+  const response = await win.fetch(base, { cache: 'no-store' })
+  if (!response.ok) return false
+  const served = MODULE_SCRIPT.exec(await response.text())?.[1]
+  const running = win.document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src')
+  return served !== undefined && running !== null && running !== undefined && served !== running
+}
+
+/** Resolves true once the worker is installed (or further), false if it failed. */
+function installed(worker: ServiceWorker): Promise<boolean> {
+  const done = () => worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated'
+  if (done()) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (done()) resolve(true)
+      else if (worker.state === 'redundant') resolve(false)
+    })
+  })
+}
+
+const CARRIED = 'dulmat-carried-players'
+
+/**
+ * Reloads the page, carrying the players' names over in the page's own history
+ * entry: nothing is stored and nothing leaves the phone.
+ */
+export function reloadKeepingNames(names: readonly string[], win: Window = window): void {
+  const kept = names.filter((name) => name !== '')
+  if (kept.length > 0) win.history.replaceState({ ...(win.history.state as object | null), [CARRIED]: kept }, '')
+  win.location.reload()
+}
+
+/** The names a reload carried over, once: they are taken out of the history entry. */
+export function takeCarriedNames(win: Window = window): string[] {
+  const state = win.history.state as Record<string, unknown> | null
+  const names = state?.[CARRIED]
+  if (!Array.isArray(names)) return []
+  const rest: Record<string, unknown> = { ...state }
+  delete rest[CARRIED]
+  win.history.replaceState(Object.keys(rest).length ? rest : null, '')
+  return names.filter((name): name is string => typeof name === 'string')
 }

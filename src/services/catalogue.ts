@@ -45,6 +45,7 @@ export const FR = {
   alerte_body:
     "L'abus d'alcool est dangereux pour la santé. En poursuivant vous confirmez être responsable des éventuelles conséquences que pourrait engendrer l'utilisation de cette application.",
   alerte_btn_close: 'Quitter',
+  load_failed: "La suite du jeu n'a pas pu être chargée. Vérifiez la connexion, puis réessayez.",
   btn_play: 'Jouer',
   player: 'Joueur',
   question_step: 'La carte sera-t-elle',
@@ -112,6 +113,7 @@ export const EN: Catalogue = {
   alerte_body:
     'Please drink responsibly. By continuing, you agree that you are responsible for any consequences that may result from the use of this mobile application.',
   alerte_btn_close: 'Close',
+  load_failed: 'The next part of the game could not be loaded. Check the connection, then try again.',
   btn_play: 'Play',
   player: 'Player',
   question_step: 'Will the card be',
@@ -176,6 +178,7 @@ export const ES: Catalogue = {
   alerte_body:
     'El consumo de alcohol es nocivo para la salud. Continuando confirma ser responsable de las posibles repercusiones que podría generar la utilización de esta aplicación móvil.',
   alerte_btn_close: 'Cerrar',
+  load_failed: 'No se pudo cargar la continuación del juego. Comprueba la conexión y vuelve a intentarlo.',
   btn_play: 'Jugar',
   player: 'Jugador',
   question_step: '¿La tarjeta será',
@@ -240,6 +243,7 @@ export const DE: Catalogue = {
   alerte_body:
     'Der Missbrauch von Alkohol ist gesundheitsschädigend. Wenn ihr fortfahrt, bestätigt ihr, dass ihr für eventuelle Konsequenzen, die der Gebrauch von diese mobile App verursachen kann, selbst verantwortlich seid.',
   alerte_btn_close: 'Schließen',
+  load_failed: 'Der nächste Teil des Spiels konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
   btn_play: 'Spielen',
   player: 'Spieler',
   question_step: 'Wird die Karte sein',

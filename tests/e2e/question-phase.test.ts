@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DECK, cardColour, cardSuit, cardValue, type CardId } from '@/services/deck'
+import { DECK, type CardId } from '@/services/deck'
+import { isRight } from '../game-texts'
 
 const T0 = 1_700_000_000_000
 
@@ -55,22 +56,6 @@ async function stripState(page: Page) {
 }
 
 const faceOf = (src: string | null) => (src ?? '').replace('/assets/cartes/', '').replace('.svg', '')
-
-/** Whether an answer was right, from the card drawn and the player's earlier cards. */
-function isRight(step: number, answer: string, card: CardId, earlier: CardId[]): boolean {
-  const x = cardValue(card)
-  const [a = 0, b = 0] = earlier.map(cardValue)
-  switch (step) {
-    case 0:
-      return answer === cardColour(card)
-    case 1:
-      return answer === 'plus' ? x > a : x < a
-    case 2:
-      return answer === 'oui' ? x > Math.min(a, b) && x < Math.max(a, b) : x < Math.min(a, b) || x > Math.max(a, b)
-    default:
-      return answer === cardSuit(card)
-  }
-}
 
 const animationsOf = (locator: Locator) => locator.evaluate((el) => el.getAnimations().length)
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { settleAnimations } from './support'
 
 const T0 = 1_700_000_000_000
 /** splash 3.75 s, then the curtains close for 0.5 s and the roster is shown beneath them */
@@ -452,8 +453,10 @@ test.describe('fault: a keyboard that resizes the page shrinks the roster', () =
       test('with the page height halved as a keyboard does, every size stays what it was', async ({ page }) => {
         await openRoster(page)
         await acceptDisclaimer(page)
-        const sizes = () =>
-          page.evaluate(() => {
+        // measured still: a new entry pops in at its own pace
+        const sizes = async () => {
+          await settleAnimations(page)
+          return page.evaluate(() => {
             const px = (selector: string, read: (el: Element) => number) => Math.round(read(document.querySelector(selector)!) * 10) / 10
             const height = (el: Element) => el.getBoundingClientRect().height
             const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize)
@@ -467,6 +470,7 @@ test.describe('fault: a keyboard that resizes the page shrinks the roster', () =
               play: px('.play-area button', font),
             }
           })
+        }
         const before = await sizes()
 
         await field(page, 0).click()

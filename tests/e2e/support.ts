@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { BOARD_CARDS, BOARD_SIPS } from '../game-texts'
 
 /**
  * Shared steps of the browser tests that play whole games. The app's clock is
@@ -39,9 +40,7 @@ export const AT = {
 } as const
 
 export const STEPS = 4
-export const BOARD_CARDS = 10
-/** NB_COUPS by board index */
-export const BOARD_SIPS = [1, 1, 2, 2, 3, 3, 4, 4, 1, 1] as const
+export { BOARD_CARDS, BOARD_SIPS }
 
 /** The same board and the same cards on every run. */
 export async function fixRandom(page: Page): Promise<void> {

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test'
 import {
   AT,
   BOARD_CARDS,
-  BOARD_SIPS,
   boardButton,
   boardSlot,
   cardOf,
@@ -19,62 +18,13 @@ import {
   startGame,
   stripCards,
 } from './support'
+import { BOARD_SIPS, expectedAnnouncement, expectedRow, expectedSlots, readSlots, readSummaryRows } from '../game-texts'
 
 const valueOf = (card: string) => parseInt(card, 10)
 
-/** What the French board says about the card turned at index k, worked out from the card alone. */
-function expectedAnnouncement(card: string, k: number) {
-  const v = valueOf(card)
-  const n = BOARD_SIPS[k]!
-  const names: Record<number, string> = { 11: 'Valets', 12: 'Dames', 13: 'Rois', 14: 'As' }
-  const unit = k >= 8 ? 'cul-sec' : n === 1 ? 'coup' : 'coups'
-  return {
-    lines: [v === 12 ? 'Toutes les' : 'Tous les', `${names[v] ?? String(v)} ${k % 2 === 0 ? 'donnent' : 'prennent'} ${n}`, `${unit} !`],
-    kind: k % 2 === 0 ? 'give' : 'take',
-  }
-}
+const summaryRows = (page: Page) => page.evaluate(readSummaryRows)
 
-/** A player's summary row for the card turned at index k, from the cards the player drew. */
-function expectedRow(name: string, cards: string[], card: string, k: number) {
-  const v = valueOf(card)
-  const m = BOARD_SIPS[k]! * cards.filter((c) => valueOf(c) === v).length
-  const count = m === 0 ? '' : k >= 8 ? `${m} cul-sec !` : `${m} ${m === 1 ? 'coup' : 'coups'}!`
-  return {
-    name,
-    cards: cards.map((c) => (valueOf(c) === v ? `/assets/cartes/cartes_selected/${c}.svg` : `/assets/cartes/${c}.svg`)),
-    count,
-    pulsing: m > 0,
-  }
-}
-
-const summaryRows = (page: Page) =>
-  page.locator('.sip-summary .summary-row').evaluateAll((rows) =>
-    rows.map((row) => ({
-      name: row.querySelector('.name')?.textContent?.trim() ?? '',
-      cards: [...row.querySelectorAll('img')].map((img) => img.getAttribute('src')),
-      count: row.querySelector('.count')?.textContent?.trim() ?? '',
-      pulsing: row.getAnimations().length > 0,
-    })),
-  )
-
-/** Each slot's view and, once a face shows, whether it is the highlighted one. */
-const slotStates = (page: Page) =>
-  page.locator('.board-view .slot').evaluateAll((slots) =>
-    slots
-      .map((s) => {
-        const img = s.querySelector(':scope > img')
-        const face = img ? ((img.getAttribute('src') ?? '').includes('cartes_selected') ? 'highlighted' : 'plain') : null
-        return { index: Number(s.getAttribute('data-index')), view: s.getAttribute('data-view'), face }
-      })
-      .sort((a, b) => a.index - b.index),
-  )
-
-const expectedSlots = (turned: number, highlighted: number) =>
-  Array.from({ length: BOARD_CARDS }, (_, i) => ({
-    index: i,
-    view: i < turned ? 'face-up' : 'face-down',
-    face: i < turned ? (i === highlighted ? 'highlighted' : 'plain') : null,
-  }))
+const slotStates = (page: Page) => page.evaluate(readSlots)
 
 const announcement = (page: Page) => page.locator('.turn-announcement')
 const summaryList = (page: Page) => page.locator('.sip-summary .summary-list')

@@ -89,7 +89,8 @@ test("a build made to retire the game's worker empties the game's caches and unr
   const app = await context.newPage()
   await app.goto(`${host.origin}/`)
   await expect.poll(() => registration(app), { timeout: 15_000 }).toBe('none')
-  await expect.poll(() => app.evaluate(() => caches.keys())).toEqual(['other-cache'])
+  // the worker reloads the page once it has unregistered: a look taken meanwhile is taken again
+  await expect.poll(() => app.evaluate(() => caches.keys()).catch(() => 'reloading')).toEqual(['other-cache'])
   // the page the host serves now runs without any worker, and registers none
   await app.reload()
   await expect(app.getByTestId('splash')).toBeVisible()

@@ -1,0 +1,130 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+
+const root = join(import.meta.dirname, '..', '..')
+
+/** Debian's nginx, from PATH (or /usr/sbin, where Debian puts it); null when it is not installed. */
+export function findNginx(): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin']
+  for (const dir of dirs) {
+    const file = join(dir, 'nginx')
+    if (dir && existsSync(file)) return file
+  }
+  return null
+}
+
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => done(port))
+    })
+  })
+
+/**
+ * nginx run as a process of its own with one of the project's server
+ * configurations (deploy/), as a host would run it: only the address it listens
+ * on and the folder it serves are the test's. `upload` copies a build over the
+ * served folder without deleting anything, as the README asks of a host.
+ */
+export class NginxHost {
+  private constructor(
+    private readonly nginx: string,
+    private readonly prefix: string,
+    private readonly process: ChildProcess,
+    readonly origin: string,
+    /** where the site's files are: a build goes to `site` + base */
+    readonly site: string,
+    readonly base: string,
+  ) {}
+
+  static async start(options: { config: string; base: string; folder: string }): Promise<NginxHost> {
+    const nginx = findNginx()
+    if (!nginx) throw new Error('nginx is not installed')
+    const prefix = mkdtempSync(join(tmpdir(), 'dulmat-nginx-'))
+    // started by root, nginx's workers run as an unprivileged user, who must read the site
+    chmodSync(prefix, 0o755)
+    const site = join(prefix, 'site')
+    mkdirSync(join(site, options.base), { recursive: true })
+    for (const dir of ['logs', 'temp']) mkdirSync(join(prefix, dir))
+    const port = await freePort()
+    const server = readFileSync(join(root, 'deploy', options.config), 'utf8')
+      .replace(/^(\s*)listen\s+80;/m, `$1listen 127.0.0.1:${port};`)
+      .replace(/^(\s*)root\s+[^;]+;/m, `$1root ${site};`)
+    if (!server.includes(`127.0.0.1:${port}`) || !server.includes(site)) throw new Error(`deploy/${options.config}: no listen or root line`)
+    const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((k) => `${k}_temp_path ${join(prefix, 'temp', k)};`).join('\n  ')
+    // the main file as Debian's has it, around the project's server block
+    writeFileSync(
+      join(prefix, 'nginx.conf'),
+      `daemon off;
+worker_processes 1;
+pid ${join(prefix, 'nginx.pid')};
+error_log ${join(prefix, 'logs', 'error.log')} warn;
+events { worker_connections 256; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log ${join(prefix, 'logs', 'access.log')};
+  ${temp}
+${server}
+}
+`,
+    )
+    const child = spawn(nginx, ['-p', prefix, '-c', join(prefix, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'pipe'] })
+    let stderr = ''
+    child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
+    const host = new NginxHost(nginx, prefix, child, `http://127.0.0.1:${port}`, site, options.base)
+    host.upload(options.folder)
+    for (let i = 0; i < 100; i++) {
+      if (child.exitCode !== null) throw new Error(`nginx did not start: ${stderr}`)
+      const up = await fetch(`${host.origin}${options.base}`).then(
+        () => true,
+        () => false,
+      )
+      if (up) return host
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    throw new Error(`nginx did not answer: ${stderr}`)
+  }
+
+  /** Copies a build over the game's folder, keeping the files it does not replace. */
+  upload(folder: string): void {
+    cpSync(folder, join(this.site, this.base), { recursive: true })
+  }
+
+  /** Adds a file of the site outside the game. */
+  put(path: string, body: string): void {
+    const file = join(this.site, path)
+    mkdirSync(join(file, '..'), { recursive: true })
+    writeFileSync(file, body)
+  }
+
+  /** The requests nginx answered, as "status path" lines of its log. */
+  log(): string[] {
+    const file = join(this.prefix, 'logs', 'access.log')
+    if (!existsSync(file)) return []
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => {
+        const m = /"[A-Z]+ (\S+) [^"]*" (\d{3})/.exec(line)
+        return m ? `${m[2]} ${m[1]}` : line
+      })
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise<void>((done) => (this.process.exitCode !== null ? done() : this.process.once('exit', () => done())))
+    try {
+      execFileSync(this.nginx, ['-p', this.prefix, '-c', join(this.prefix, 'nginx.conf'), '-s', 'quit'], { stdio: 'ignore' })
+    } catch {
+      this.process.kill()
+    }
+    await exited
+    rmSync(this.prefix, { recursive: true, force: true })
+  }
+}

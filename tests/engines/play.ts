@@ -1,0 +1,251 @@
+import { expect } from 'vitest'
+import type { CardId } from '@/services/deck'
+import {
+  BOARD_CARDS,
+  WORDS,
+  expectedAnnouncement,
+  expectedReveal,
+  expectedRow,
+  expectedSlots,
+  isRight,
+  readSlots,
+  readSummaryRows,
+} from '../game-texts'
+import type { Phone } from './phones'
+import type { PageReport } from './watch'
+
+/**
+ * A whole game played in another engine as a player plays it: the app's own
+ * timers at their own speed, each control pressed once it is there and has
+ * come in, and what each screen shows read and checked on the way.
+ */
+
+const STEPS = 4
+
+/** Polls a page function until it returns something other than false, null or undefined. */
+export async function until<A extends unknown[], T>(
+  phone: Phone,
+  what: string,
+  fn: (...args: A) => T | false | null | undefined,
+  args: A,
+  timeout = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    // a page that reloads itself (a new worker taking over) answers nothing for a moment
+    const got = await phone.run(fn, ...args).catch((error: Error) => {
+      if (error.name === 'NoSuchSessionError' || Date.now() > end) throw error
+      return null
+    })
+    if (got !== false && got !== null && got !== undefined) return got
+    if (Date.now() > end) throw new Error(`${phone.engine}: still waiting after ${timeout} ms for ${what}`)
+    await new Promise((done) => setTimeout(done, 40))
+  }
+}
+
+/** Waits for an element, and for every motion of finite length in it to end. */
+async function settled(phone: Phone, selector: string, timeout?: number): Promise<void> {
+  await until(phone, selector, (sel: string) => document.querySelector(sel) !== null || null, [selector], timeout)
+  await phone.run(
+    (sel: string) =>
+      Promise.all(
+        (document.querySelector(sel)?.getAnimations({ subtree: true }) ?? [])
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ).then(() => true),
+    selector,
+  )
+}
+
+/** Presses a control as a player would: once it is there and still. */
+export async function press(phone: Phone, selector: string, timeout?: number): Promise<void> {
+  await settled(phone, selector, timeout)
+  await phone.tap(selector)
+}
+
+/** The button of `container` whose text is `name`, given a selector of its own for the press. */
+async function buttonNamed(phone: Phone, container: string, name: string): Promise<string> {
+  const index = await until(
+    phone,
+    `the button "${name}"`,
+    (c: string, n: string) => {
+      const i = [...document.querySelectorAll(`${c} button`)].findIndex(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === n,
+      )
+      return i < 0 ? null : i
+    },
+    [container, name],
+  )
+  return `${container} button:nth-of-type(${index + 1})`
+}
+
+const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const textsOf = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
+
+export const report = (phone: Phone) => phone.run(() => (window as unknown as { __report: PageReport }).__report.problems)
+
+/** Loads the game and waits for the roster with its disclaimer open. */
+export async function openRoster(phone: Phone, origin: string): Promise<void> {
+  await phone.goto(`${origin}/`)
+  await until(
+    phone,
+    'the roster and its disclaimer',
+    () => !!document.querySelector('#content-home dialog[open], dialog[open]') || null,
+    [],
+  )
+  expect(await phone.run(text, '#alert-header')).toBe(WORDS[phone.language].disclaimer)
+}
+
+export async function acceptDisclaimer(phone: Phone): Promise<void> {
+  await press(phone, 'dialog .ok')
+  await until(phone, 'the disclaimer closed', () => document.querySelector('dialog') === null || null, [])
+}
+
+const rosterNames = (phone: Phone) =>
+  phone.run(() => [...document.querySelectorAll('#row_players input')].map((i) => (i as HTMLInputElement).value))
+
+/** Names the players of a fresh roster (four empty entries), dropping the entries not needed. */
+export async function namePlayers(phone: Phone, names: readonly string[]): Promise<void> {
+  expect(await rosterNames(phone)).toEqual(['', '', '', ''])
+  for (const [i, name] of names.entries()) await phone.type(`#player-${i}`, name)
+  for (let n = 4; n > names.length; n--) await press(phone, `#row_players > li:nth-child(${n}) .remove`)
+  await until(phone, 'the roster trimmed', (n: number) => document.querySelectorAll('#row_players > li').length === n || null, [
+    names.length,
+  ])
+  expect(await rosterNames(phone)).toEqual(names)
+}
+
+/** Presses play: the game screen comes up with its curtains open, for the first player. */
+export async function play(phone: Phone, first: string): Promise<void> {
+  await press(phone, '.play-area button')
+  await until(phone, 'the game screen', () => !!document.querySelector('#content-game .question-panel') || null, [])
+  await settled(phone, '#headerTransition')
+  expect(await phone.run(() => document.querySelector('#headerTransition')?.getAttribute('data-motion'))).toBe('open')
+  expect(await phone.run(() => document.querySelector('#content-home'))).toBeNull()
+  expect(await phone.run(text, 'h1')).toBe(first.toUpperCase())
+}
+
+const stripCards = (phone: Phone) =>
+  phone.run(() => [...document.querySelectorAll('.cards-strip img')].map((img) => img.getAttribute('data-card')))
+
+/** One player's turn: the answer, the reveal's every line, the next button. Returns the card drawn. */
+async function playTurn(phone: Phone, step: number, name: string, earlier: CardId[], lastOfStep: boolean): Promise<CardId> {
+  const w = WORDS[phone.language]
+  const answer = w.answers[step]!
+  expect(await phone.run(text, 'h1')).toBe(name.toUpperCase())
+  expect(await stripCards(phone)).toEqual([...earlier, 'back', 'back', 'back', 'back'].slice(0, 4))
+  await press(phone, await buttonNamed(phone, '.question-panel', answer.button))
+  await settled(phone, '.card-reveal .button-suivant', 10_000)
+  const seen = await phone.run(
+    (s: number) => ({
+      card: document.querySelector(`.cards-strip [data-slot="${s}"] img`)?.getAttribute('data-card') ?? '',
+      face: (document.querySelector('.card-reveal .face')?.getAttribute('src') ?? '')
+        .replace(/^.*\/assets\/cartes\//, '')
+        .replace('.svg', ''),
+      line: document.querySelector('.card-reveal .answer-line')?.textContent?.replace(/\s+/g, ' ').trim(),
+      verdict: document.querySelector('.card-reveal .verdict')?.textContent?.replace(/\s+/g, ' ').trim(),
+      tone: ['right', 'wrong'].find((t) => document.querySelector('.card-reveal .verdict')?.classList.contains(t)),
+      sips: document.querySelector('.card-reveal .sips')?.textContent?.replace(/\s+/g, ' ').trim(),
+      next: document.querySelector('.card-reveal .button-suivant')?.textContent?.trim(),
+    }),
+    step,
+  )
+  const card = seen.card
+  const reveal = expectedReveal(step, isRight(step, answer.answer, card, earlier), phone.language)
+  expect(seen).toEqual({ card, face: card, line: answer.line, ...reveal, next: w.next })
+  expect(await stripCards(phone)).toEqual([...earlier, card, 'back', 'back', 'back'].slice(0, 4))
+  await press(phone, '.card-reveal .button-suivant')
+  if (lastOfStep && step < STEPS - 1) {
+    const change = await until(phone, 'the step change', text, ['.step-change h2'], 5000)
+    expect(change).toBe(w.nextStep)
+  }
+  return card
+}
+
+/** The four steps for every player; returns each player's cards and the names the headers showed. */
+export async function playQuestions(phone: Phone, names: readonly string[]): Promise<CardId[][]> {
+  const cards: CardId[][] = names.map(() => [])
+  for (let step = 0; step < STEPS; step++) {
+    for (const [p, name] of names.entries()) {
+      await until(phone, `${name}'s question ${step + 1}`, () => !!document.querySelector('.question-panel') || null, [], 10_000)
+      cards[p]!.push(await playTurn(phone, step, name, cards[p]!, p === names.length - 1))
+    }
+  }
+  return cards
+}
+
+/** The board: each card turned, its announcement and the summary's rows; then the end screen. */
+export async function playBoard(phone: Phone, names: readonly string[], cards: CardId[][]): Promise<string[]> {
+  const w = WORDS[phone.language]
+  await until(phone, 'the board', () => !!document.querySelector('.board-view') || null, [], 10_000)
+  expect(await phone.run(text, 'h1')).toBe(w.board)
+  expect(await phone.run(readSlots)).toEqual(expectedSlots(0, -1))
+  expect(await phone.run(textsOf, '.board-intro .line')).toEqual(w.boardIntro)
+  const button = '.board-next button:not(.button-suivant-disabled)'
+  await settled(phone, button, 10_000)
+  expect(await phone.run(text, '.board-next button')).toBe(w.letsGo)
+  const turned: string[] = []
+  for (let k = 0; k < BOARD_CARDS; k++) {
+    await press(phone, button)
+    await until(
+      phone,
+      `board card ${k + 1} turned`,
+      (i: number) => !!document.querySelector(`.slot[data-index="${i}"][data-view="face-up"]`) || null,
+      [k],
+      10_000,
+    )
+    await settled(phone, button, 10_000)
+    expect(await phone.run(readSlots)).toEqual(expectedSlots(k + 1, k))
+    const card = await phone.run(
+      (i: number) =>
+        (document.querySelector(`.board-view .slot[data-index="${i}"] img`)?.getAttribute('src') ?? '')
+          .replace(/^.*\//, '')
+          .replace('.svg', ''),
+      k,
+    )
+    turned.push(card)
+    const said = expectedAnnouncement(card, k, phone.language)
+    const shown = await phone.run(() => ({
+      lines: [...document.querySelectorAll('.turn-announcement p')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()),
+      kind: ['give', 'take'].find((c) => document.querySelector('.turn-announcement .line-2')?.classList.contains(c)),
+      opacity: getComputedStyle(document.querySelector('.sip-summary .summary-list')!).opacity,
+    }))
+    expect(shown).toEqual({ ...said, opacity: '1' })
+    expect(await phone.run(readSummaryRows)).toEqual(
+      names.map((name, p) => expectedRow(name.toUpperCase(), cards[p]!, card, k, phone.language)),
+    )
+    expect(await phone.run(text, '.board-next button')).toBe(k < BOARD_CARDS - 1 ? w.next : w.finish)
+  }
+  // ten different cards, none of them drawn by a player
+  expect(new Set([...turned, ...cards.flat()]).size).toBe(turned.length + cards.flat().length)
+  await press(phone, button)
+  await until(phone, 'the end screen', () => !!document.querySelector('#content-fin') || null, [], 10_000)
+  await settled(phone, '#headerTransition')
+  const end = await phone.run(() => {
+    const all = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+    return {
+      bravo: all('#content-fin .bravo-char'),
+      survived: all('#content-fin .survived')[0],
+      buttons: all('#content-fin button'),
+      curtains: document.querySelector('#headerTransition')?.getAttribute('data-motion'),
+    }
+  })
+  expect(end).toEqual({
+    bravo: w.bravo,
+    survived: w.survived,
+    buttons: w.endButtons,
+    curtains: 'open',
+  })
+  return turned
+}
+
+/** The new-game control: the roster with the same names and no disclaimer, then a new deal. */
+export async function newGame(phone: Phone, names: readonly string[]): Promise<void> {
+  await press(phone, '[data-testid="fin-relancer"]')
+  await until(phone, 'the roster again', () => !!document.querySelector('#content-home') || null, [], 10_000)
+  await settled(phone, '#headerTransition')
+  expect(await rosterNames(phone)).toEqual(names)
+  expect(await phone.run(() => document.querySelector('dialog'))).toBeNull()
+  await play(phone, names[0]!)
+  expect(await stripCards(phone)).toEqual(['back', 'back', 'back', 'back'])
+}

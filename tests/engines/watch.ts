@@ -1,0 +1,60 @@
+/**
+ * What the page itself reports, kept in the page from before the app starts:
+ * uncaught errors, unhandled rejections, content-policy violations, files that
+ * failed to load and console errors. The test host puts this function's
+ * source ahead of the page's entry module; the engines' drivers have no common
+ * way to run a script ahead of a page's own.
+ */
+export interface PageReport {
+  problems: string[]
+  /**
+   * How often a ResizeObserver's callback changed a size it observes within the
+   * same frame: the browser hands the rest over at the next frame and tells it
+   * with an error event that carries no error. WebKit says so where the game
+   * fits a name to its room; it is counted apart, for reading.
+   */
+  resizeLoops: number
+}
+
+export interface WatchOptions {
+  /** seeds the page's random source, for the same deal on every run; none leaves it alone */
+  seed: number | null
+}
+
+export function watchPage(options: WatchOptions): void {
+  const RESIZE_LOOP = /^ResizeObserver loop/
+  const report: PageReport = { problems: [], resizeLoops: 0 }
+  ;(window as unknown as { __report: PageReport }).__report = report
+  const note = (text: string) => report.problems.push(text)
+  window.addEventListener(
+    'error',
+    (e) => {
+      const target = e.target as Element | null
+      if (target && target !== (window as unknown) && 'localName' in target) {
+        // a file that did not load: an image, a script, a style sheet
+        note(`not loaded: <${target.localName}> ${target.getAttribute('src') ?? target.getAttribute('href') ?? ''}`)
+      } else if (!(e.error === null && RESIZE_LOOP.test(e.message))) note(`error: ${e.message} at ${e.filename}:${e.lineno}`)
+      else report.resizeLoops++
+    },
+    true,
+  )
+  window.addEventListener('unhandledrejection', (e) => note(`unhandled rejection: ${String(e.reason)}`))
+  document.addEventListener('securitypolicyviolation', (e) =>
+    note(`content policy: ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'}`),
+  )
+  const consoleError = console.error.bind(console)
+  console.error = (...args: unknown[]) => {
+    note(`console: ${args.map(String).join(' ')}`)
+    consoleError(...args)
+  }
+  if (options.seed !== null) {
+    let s = options.seed
+    Math.random = () => {
+      s = (s * 16807) % 2147483647
+      return (s - 1) / 2147483646
+    }
+  }
+}
+
+/** The script the host serves. */
+export const watchScript = (options: WatchOptions) => `(${watchPage.toString()})(${JSON.stringify(options)});\n`
