@@ -215,6 +215,11 @@ export function gameFigures(run) {
     heldGame: heldShare(run.moves),
     openAfterPlay: firstOpen ? Math.max(0, ...touching(firstOpen).map((g) => g.length)) : NaN,
     longTasks: run.longTaskEntries ? run.longTasks.length : null,
+    worst: [...run.changes, ...run.curtains.map((c) => ({ label: `curtains ${c.motion}`, late: c.late }))]
+      .filter((c) => Number.isFinite(c.late))
+      .sort((a, b) => b.late - a.late)
+      .slice(0, 6)
+      .map((c) => `${c.label} ${round(c.late)} ms`),
   }
 }
 
@@ -236,6 +241,7 @@ export async function figures(ctx) {
       phones.map((phone) => playGame(Object.assign(phone, { origin: `${host.origin}/` }), PLAYERS).then(gameFigures)),
     )
     ctx.details?.({ engines: runs })
+    for (const [i, phone] of phones.entries()) console.log(`engines: ${NAMES[phone.engine]}, latest changes: ${runs[i].worst.join(', ')}`)
     const chromium = runs[0]
     const rows = []
     for (const [i, phone] of phones.entries()) {
