@@ -31,7 +31,12 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromium },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: '**/monkey.test.ts' },
+    // random play runs once the other tests are done: beside the tests that build, serve and
+    // upload apps of their own, its long seed could stall past its time
+    { name: 'random-play', use: { browserName: 'chromium' }, testMatch: '**/monkey.test.ts', dependencies: ['phone'] },
+  ],
   webServer: {
     // the tests play the production build, made afresh from the sources; the random-play
     // test plays a build of its own, made after it (two Vite builds never run at once)

@@ -8,7 +8,7 @@ if (!/^\d+$/.test(values.seed) || !/^\d+$/.test(values.events)) {
   console.error('usage: npm run monkey -- --seed N --events K (whole numbers)')
   process.exit(2)
 }
-const result = spawnSync('npx', ['playwright', 'test', 'tests/e2e/monkey.test.ts', '--workers=1'], {
+const result = spawnSync('npx', ['playwright', 'test', 'tests/e2e/monkey.test.ts', '--project=random-play', '--no-deps', '--workers=1'], {
   stdio: 'inherit',
   env: { ...process.env, MONKEY_SEED: values.seed, MONKEY_EVENTS: values.events },
 })

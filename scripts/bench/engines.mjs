@@ -17,18 +17,9 @@ import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { ENGINES } from '../engines.mjs'
 import { AT, instrument } from './runtime.mjs'
+import { CONTENT_TYPES as TYPES } from '../content-types.mjs'
 
 const PLAYERS = Number(process.env.BENCH_ENGINE_PLAYERS ?? 10)
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-}
 const NAMES = { chromium: 'Chromium', webkit: 'WebKit', firefox: 'Gecko' }
 
 /** Runs in the page before the app: the time stamp of every frame, and what moves when. */
