@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '@/app/probe'
 import { DE, EN, ES, FR } from '@/services/catalogue'
-import { AT, T0 } from '../support'
+import { AT, pauseClock } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
 /**
@@ -331,8 +331,7 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   const launch = async () => {
     figures.launches++
     if (figures.launches === 1) {
-      await page.clock.install({ time: T0 })
-      await page.clock.pauseAt(T0 + 10)
+      await pauseClock(page)
     }
     await page.goto('/')
     // the probe comes with a chunk of its own, loaded without any timer
