@@ -25,7 +25,7 @@ test.describe('random play', () => {
         if (events >= 1000) expect(figures.games).toBeGreaterThan(0)
       } catch (e) {
         if (e instanceof MonkeyFault) {
-          writeFileSync(info.outputPath(`monkey-seed-${seed}.txt`), e.message + '\n')
+          writeFileSync(info.outputPath(`monkey-seed-${seed}.txt`), e.events + '\n')
           await page.screenshot({ path: info.outputPath(`monkey-seed-${seed}.png`) }).catch(() => {})
         }
         throw e

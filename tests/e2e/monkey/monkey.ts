@@ -20,6 +20,8 @@ const PROBE = PROBE_GLOBAL
 /** With no input at all, something must be pressable again within this time: the step change, then the board's first button, is the longest stretch. */
 export const LONGEST_WAIT = AT.NEXT_STEP + AT.BOARD_BUTTON + AT.CURTAINS
 
+/** How many of the last events a failure shows; its attachment has them all. */
+const LAST_EVENTS_SHOWN = 40
 /** One event never takes this long in real time: past it, the run is stuck and says on what. */
 const STUCK_AFTER_MS = 60_000
 
@@ -247,7 +249,15 @@ export interface MonkeyFigures {
   draws: number
 }
 
-export class MonkeyFault extends Error {}
+/** A broken rule or a stuck run: the message ends with the last events; `events` holds them all. */
+export class MonkeyFault extends Error {
+  constructor(
+    message: string,
+    readonly events: string,
+  ) {
+    super(message)
+  }
+}
 
 /**
  * Plays `events` random events. `until` is the real moment by which the run must
@@ -326,13 +336,14 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       names: lastLook.snapshot?.game.PLAYERS.map((p) => p.NAME),
       controls: lastLook.controls.map((c) => c.label),
     }
+    const head = [
+      `seed ${seed}: ${why}`,
+      `seen: ${JSON.stringify(seen)}`,
+      `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
+    ]
     throw new MonkeyFault(
-      [
-        `seed ${seed}: ${why}`,
-        `seen: ${JSON.stringify(seen)}`,
-        `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
-        ...log,
-      ].join('\n'),
+      [...head, ...(log.length > LAST_EVENTS_SHOWN ? ['…', ...log.slice(-LAST_EVENTS_SHOWN)] : log)].join('\n'),
+      [...head, ...log].join('\n'),
     )
   }
 
