@@ -46,9 +46,12 @@ async function gameScreen(players: Array<[string, CardId[]]>, language: Language
   context.storageService.GAME.PLAYERS = players.map(([NAME, cards]) => ({ NAME, STEPS: cards.map(held), NB_COUPS_OBTENUS_DULMAT: [] }))
   await context.storageService.generation_DULMAT()
   const wrapper = mount(GamePageView, provide(context))
-  await settle()
+  // the step's content comes a frame after the screen
+  await settle(FRAME_MS)
   return { wrapper, context }
 }
+
+const FRAME_MS = 17
 
 /** Lets the fake clock run on, then the views catch up. */
 async function settle(ms = 0): Promise<void> {
@@ -76,6 +79,20 @@ afterEach(() => {
   for (const w of mounted) w.unmount()
   mounted = []
   vi.useRealTimers()
+})
+
+describe('the game screen coming in', () => {
+  it('has its header and tracker with the view, and the step a frame later', async () => {
+    const context = await appContext('en')
+    context.storageService.GAME.PLAYERS = [{ NAME: 'Ann', STEPS: [], NB_COUPS_OBTENUS_DULMAT: [] }]
+    await context.storageService.generation_DULMAT()
+    const w = mount(GamePageView, provide(context))
+    mounted.push(w)
+    await settle()
+    expect([w.find('h1').text(), exists(w, '.step-tracker'), exists(w, '.step-content')]).toEqual(['ANN', true, false])
+    await settle(FRAME_MS)
+    expect([exists(w, '.question-panel'), exists(w, '.cards-strip')]).toEqual([true, true])
+  })
 })
 
 describe('an answer on the game screen', () => {
