@@ -13,9 +13,5 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 60_000,
     maxConcurrency: 8,
-    // WebKitGTK's web process now and then dies in the middle of a long game here ("session
-    // deleted because of page crash or hang"): a failed test is played once more, on a fresh
-    // browser
-    retry: 1,
   },
 })

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -40,22 +40,39 @@ function stop(child) {
     child.kill('SIGTERM')
   })
 }
+/** the displays this process's screens hold: two phones opened at once never try the same */
+const held = new Set()
+/** Whether the X server on display n is this child: the lock file names the server that won it. */
+function owns(n, server) {
+  try {
+    return Number(readFileSync(`/tmp/.X${n}-lock`, 'utf8').trim()) === server.pid
+  } catch {
+    return false
+  }
+}
 /**
  * Starts Xvfb on the first free display from ENGINES_DISPLAY (90 unless set), a
  * screen of the phone's size, so that several test runs on one machine each find
- * their own.
+ * their own. A display counts as won only once its lock file names our server:
+ * two servers started at once on one display both see its socket appear, and the
+ * loser, taking the winner's screen for its own, would close it under the other
+ * phone when it is done.
  */
 async function startScreen() {
   const first = Number(process.env.ENGINES_DISPLAY ?? 90)
   for (let n = first; n < first + 40; n++) {
-    if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue
+    if (held.has(n) || existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue
+    held.add(n)
     const server = spawn('Xvfb', [`:${n}`, '-screen', '0', `${PHONE.width}x${PHONE.height}x24`, '-nolisten', 'tcp'], {
       stdio: 'ignore',
     })
-    for (let i = 0; i < 100 && server.exitCode === null && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await sleep(50)
+    for (let i = 0; i < 100 && server.exitCode === null && !(existsSync(`/tmp/.X11-unix/X${n}`) && owns(n, server)); i++) await sleep(50)
+    if (server.exitCode === null && owns(n, server)) {
+      server.once('exit', () => held.delete(n))
+      return { display: `:${n}`, server }
+    }
     // another run took this display meanwhile: try the next
-    if (server.exitCode !== null) continue
-    if (existsSync(`/tmp/.X11-unix/X${n}`)) return { display: `:${n}`, server }
+    held.delete(n)
     await stop(server)
   }
   throw new Error(`no free X display from :${first}`)
