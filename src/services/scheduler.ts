@@ -29,6 +29,8 @@ export const LAST_LEG_MS = 16
  */
 export class Scheduler {
   private readonly pending = new Set<Handle>()
+  /** the moment the wait that has just ended was due, until a timer of 0 ms has run */
+  private ending: number | null = null
 
   constructor(private readonly host: TimerHost = PAGE_TIMERS) {}
 
@@ -37,26 +39,44 @@ export class Scheduler {
     return new Promise((resolve) => this.after(ms, resolve))
   }
 
-  /** Calls `fn` once `ms` have passed, by the clock, from now. */
+  /**
+   * Calls `fn` once `ms` have passed, by the clock, from now; or, when asked for
+   * as another wait of this scheduler ends (the next step of a timeline), from the
+   * moment that one was due, so that the timers' lateness does not add up along
+   * the timeline.
+   */
   after(ms: number, fn: () => void): void {
-    const due = this.host.now() + ms
+    const due = (this.ending ?? this.host.now()) + ms
     const leg = (left: number) => {
       const last = !(left > LAST_LEG_MS)
       const handle = this.host.setTimeout(
         () => {
           this.pending.delete(handle)
           const rest = due - this.host.now()
-          if (last || rest <= 0) fn()
+          if (last || rest <= 0) this.end(due, fn)
           else leg(rest)
         },
         last ? left : Math.ceil(left / 2),
       )
       this.pending.add(handle)
     }
-    leg(ms)
+    leg(due - this.host.now())
+  }
+
+  private end(due: number, fn: () => void): void {
+    if (this.ending === null) {
+      const until = this.host.setTimeout(() => {
+        this.pending.delete(until)
+        this.ending = null
+      }, 0)
+      this.pending.add(until)
+    }
+    this.ending = due
+    fn()
   }
 
   cancelAll(): void {
+    this.ending = null
     for (const handle of this.pending) this.host.clearTimeout(handle)
     this.pending.clear()
   }

@@ -68,6 +68,48 @@ describe('on time', () => {
   })
 })
 
+describe('a timeline of waits, each asked for as the one before ends', () => {
+  const STEPS = [200, 250, 1000, 3500]
+  const TOTAL = STEPS.reduce((a, b) => a + b)
+
+  it.each([0, 3, 9])('on timers %i ms late each: ends at the sum of its delays, late by one timer at most', async (late) => {
+    const timers = new Scheduler(lateHost(() => late))
+    let endedAt: number | null = null
+    void (async () => {
+      for (const ms of STEPS) await timers.wait(ms)
+      endedAt = performance.now()
+    })()
+    await vi.advanceTimersByTimeAsync(2 * TOTAL)
+    expect(endedAt).not.toBeNull()
+    expect(endedAt).toBeGreaterThanOrEqual(TOTAL)
+    expect(endedAt).toBeLessThanOrEqual(TOTAL + late)
+  })
+
+  it('a wait asked for in a later task counts from its own call', () => {
+    const timers = new Scheduler()
+    let at: number | null = null
+    timers.after(100, () => setTimeout(() => timers.after(100, () => (at = performance.now())), 50))
+    vi.advanceTimersByTime(1000)
+    expect(at).toBe(250)
+  })
+
+  it('a timeline cancelled in the middle goes no further', async () => {
+    const timers = new Scheduler()
+    const reached: number[] = []
+    void (async () => {
+      for (const ms of STEPS) {
+        await timers.wait(ms)
+        reached.push(ms)
+      }
+    })()
+    await vi.advanceTimersByTimeAsync(200 + 250 + 500)
+    timers.cancelAll()
+    await vi.advanceTimersByTimeAsync(2 * TOTAL)
+    expect(reached).toEqual([200, 250])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('cancelling', () => {
   it.each([1, 1000, 2500, 3999])('cancelAll after %i ms of a 4 s wait: never called, nothing left pending', (elapsed) => {
     const timers = new Scheduler()
