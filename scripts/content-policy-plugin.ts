@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { builtPagesPlugin } from './built-pages'
 
 /**
  * The page may run, style and show only what comes from its own origin, and
@@ -60,17 +61,4 @@ export function withContentPolicy(html: string): string {
  * runs inline scripts and inserts styles, which the policy would refuse. It
  * works on the page as written out, so that the hashes match the minified styles.
  */
-export function contentPolicyPlugin(): Plugin {
-  return {
-    name: 'dulmat-content-policy',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
-        const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
-        file.source = withContentPolicy(html)
-      }
-    },
-  }
-}
+export const contentPolicyPlugin = (): Plugin => builtPagesPlugin('dulmat-content-policy', withContentPolicy)

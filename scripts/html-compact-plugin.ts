@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { builtPagesPlugin } from './built-pages'
 
 // the texts of these elements are kept exactly as written: the policy hashes the styles
 const RAW_TEXT = /(<(style|script)\b[^>]*>[\s\S]*?<\/\2>)/gi
@@ -27,17 +28,4 @@ export function compactHtml(html: string): string {
 }
 
 /** Writes the built index.html compact, once every other plugin has written into it. */
-export function htmlCompactPlugin(): Plugin {
-  return {
-    name: 'dulmat-html-compact',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
-        const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
-        file.source = compactHtml(html)
-      }
-    },
-  }
-}
+export const htmlCompactPlugin = (): Plugin => builtPagesPlugin('dulmat-html-compact', compactHtml)

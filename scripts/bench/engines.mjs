@@ -17,6 +17,7 @@ import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { ENGINES } from '../engines.mjs'
 import { AT, instrument } from './runtime.mjs'
+import { gamePresses } from './game-presses.mjs'
 import { CONTENT_TYPES as TYPES } from '../content-types.mjs'
 
 const PLAYERS = Number(process.env.BENCH_ENGINE_PLAYERS ?? 10)
@@ -126,42 +127,10 @@ async function playGame(phone, players) {
   await phone.run(() => document.activeElement?.blur())
   await sleep(1000)
   await phone.run(() => (window.__framesFrom = performance.now()))
-  await press(phone, '.play-area button', [
-    ['#headerTransition[data-motion="close"]', AT.PLAY, 'curtains close after play'],
-    ['#content-game', AT.PLAY + AT.CURTAINS, 'game screen after play'],
-  ])
-  for (let step = 0; step < 4; step++) {
-    for (let p = 0; p < players; p++) {
-      await press(phone, '.question-panel .answer', [
-        ['.step-content.fading-out', AT.ANSWER_FADE, 'answer: fade'],
-        ['.card-reveal', AT.RECORD, 'answer: reveal'],
-      ])
-      const last = p === players - 1
-      const after = last && step === 3 ? '.board-view' : '.question-panel'
-      await press(phone, '.card-reveal .button-suivant', [
-        ['.main-view.fading-out', AT.TURN_FADE, 'next: fade'],
-        ...(last
-          ? [
-              ['.step-change', AT.STEP_CHANGE, 'next: step change'],
-              [after, AT.NEXT_STEP, 'next: next step'],
-            ]
-          : [['.question-panel', AT.NEXT_PLAYER, 'next: next player']]),
-      ])
-      await present(phone, after)
-    }
+  for (const { press: control, arm, then } of gamePresses(players, AT)) {
+    await press(phone, control, arm)
+    if (then) await present(phone, then)
   }
-  for (let k = 0; k < 10; k++) {
-    await press(phone, '.board-next button:not(.button-suivant-disabled)', [
-      [`.slot[data-index="${k}"][data-view="flipping"]`, AT.FLIP, 'board: flip'],
-      [`.slot[data-index="${k}"][data-view="face-up"]`, AT.TURNED, 'board: card turned'],
-    ])
-    await present(phone, `.slot[data-index="${k}"][data-view="face-up"]`)
-  }
-  await press(phone, '.board-next button:not(.button-suivant-disabled)', [
-    ['#headerTransition[data-motion="close"]', 0, 'curtains close after the board'],
-    ['#content-fin', AT.CURTAINS, 'end screen after the board'],
-  ])
-  await present(phone, '#content-fin')
   await sleep(1200)
   return phone.run(() => ({
     frames: window.__frames.filter((t) => t >= window.__framesFrom),

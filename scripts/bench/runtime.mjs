@@ -19,6 +19,7 @@
 // snapshot taken next gives, for reading, the same without V8's compiled code.
 
 import { gameModule } from '../game-module.mjs'
+import { gamePresses } from './game-presses.mjs'
 import { heapSnapshot, withoutCode } from '../heap-snapshot.mjs'
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
@@ -285,63 +286,10 @@ async function toRoster(page, baseURL, players) {
 
 /** One game from the roster's play control to the end screen. */
 async function playGame(page, players, fast = false) {
-  const o = (arm) => ({ fast, arm })
-  await press(
-    page,
-    '.play-area button',
-    o([
-      ['#headerTransition[data-motion="close"]', AT.PLAY, 'curtains close after play'],
-      ['#content-game', AT.PLAY + AT.CURTAINS, 'game screen after play'],
-    ]),
-  )
-  for (let step = 0; step < 4; step++) {
-    for (let p = 0; p < players; p++) {
-      await press(
-        page,
-        '.question-panel .answer',
-        o([
-          ['.step-content.fading-out', AT.ANSWER_FADE, 'answer: fade'],
-          ['.card-reveal', AT.RECORD, 'answer: reveal'],
-        ]),
-      )
-      const last = p === players - 1
-      const after = last && step === 3 ? '.board-view' : '.question-panel'
-      await press(
-        page,
-        '.card-reveal .button-suivant',
-        o([
-          ['.main-view.fading-out', AT.TURN_FADE, 'next: fade'],
-          ...(last
-            ? [
-                ['.step-change', AT.STEP_CHANGE, 'next: step change'],
-                [after, AT.NEXT_STEP, 'next: next step'],
-              ]
-            : [['.question-panel', AT.NEXT_PLAYER, 'next: next player']]),
-        ]),
-      )
-      await present(page, after)
-    }
+  for (const { press: control, arm, then } of gamePresses(players, AT)) {
+    await press(page, control, { fast, arm })
+    if (then) await present(page, then)
   }
-  for (let k = 0; k < 10; k++) {
-    await press(
-      page,
-      '.board-next button:not(.button-suivant-disabled)',
-      o([
-        [`.slot[data-index="${k}"][data-view="flipping"]`, AT.FLIP, 'board: flip'],
-        [`.slot[data-index="${k}"][data-view="face-up"]`, AT.TURNED, 'board: card turned'],
-      ]),
-    )
-    await present(page, `.slot[data-index="${k}"][data-view="face-up"]`)
-  }
-  await press(
-    page,
-    '.board-next button:not(.button-suivant-disabled)',
-    o([
-      ['#headerTransition[data-motion="close"]', 0, 'curtains close after the board'],
-      ['#content-fin', AT.CURTAINS, 'end screen after the board'],
-    ]),
-  )
-  await present(page, '#content-fin')
 }
 
 /**

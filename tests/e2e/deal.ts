@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DECK, type CardId } from '@/services/deck'
-import { T0 } from './support'
+import { pauseClock } from './support'
 
 /**
  * A deal chosen by the test: the ten board cards and every player's four
@@ -45,8 +45,7 @@ export async function fixDeal(page: Page, deal: Deal): Promise<void> {
 /** Loads the app as `launch` does (its clock paused at T0 + 10), dealing `deal`. */
 export async function launchDealt(page: Page, deal: Deal): Promise<void> {
   await fixDeal(page, deal)
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.goto('/')
 }
 

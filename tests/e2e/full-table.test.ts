@@ -6,6 +6,7 @@ import {
   boardButton,
   header,
   launch,
+  LOCALES,
   nextTurn,
   openRoster,
   play,
@@ -339,10 +340,9 @@ const smallTexts = (page: Page, floor: number) =>
   }, floor)
 
 const FLOOR_PHONES = [SMALL, { width: 360, height: 640 }] as const
-const FLOOR_LOCALES = ['fr-FR', 'en-GB', 'es-ES', 'de-DE'] as const
 
 for (const viewport of FLOOR_PHONES) {
-  for (const locale of FLOOR_LOCALES) {
+  for (const [locale] of LOCALES) {
     test.describe(`small type in ${locale} at ${sizeOf(viewport)}`, () => {
       test.use({ viewport, locale })
 

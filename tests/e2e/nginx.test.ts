@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { buildApp, releaseMark, scriptsOf } from './builds'
 import { findNginx, NginxHost } from './nginx-host'
-import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
+import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playOneGame, playQuestions } from './support'
 
 // The server configurations of deploy/, run by Debian's nginx. CI always has it (.ci/run installs it).
 const nginx = findNginx()
@@ -100,12 +100,7 @@ for (const { config, base } of VARIANTS) {
       const failuresOfB = collectFailures(app)
       await launch(app, `${host.origin}${base}`)
       await expect.poll(() => release(app)).toBe('B')
-      await openRoster(app)
-      await namePlayers(app, ['Ana'])
-      await play(app)
-      await playQuestions(app, 1)
-      await playBoard(app)
-      await expect(app.locator('#content-fin')).toBeAttached()
+      await playOneGame(app)
       expect(failuresOfB).toEqual([])
       expect(host.log().filter((line) => !line.startsWith('200 ') && !line.startsWith('304 '))).toEqual([])
     })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { T0, namePlayers, openRoster, play } from './support'
+import { namePlayers, openRoster, pauseClock, play } from './support'
 
 // the one test that lets the service worker run
 test.use({ serviceWorkers: 'allow' })
@@ -14,8 +14,7 @@ test('once loaded, the game starts and is played with no network at all', async 
   await context.setOffline(true)
   const missed: string[] = []
   page.on('requestfailed', (request) => missed.push(new URL(request.url()).pathname))
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.reload()
   // every file the page asks for must come from the worker's cache
   expect(missed, 'files not served from the cache while offline').toEqual([])

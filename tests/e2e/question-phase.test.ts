@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DECK, type CardId } from '@/services/deck'
 import { isRight } from '../game-texts'
-
-const T0 = 1_700_000_000_000
+import { pauseClock } from './support'
 
 /** Loads the app with a fixed random source and its clock paused at the start. */
 async function launch(page: Page): Promise<void> {
@@ -13,8 +12,7 @@ async function launch(page: Page): Promise<void> {
       return (s - 1) / 2147483646
     }
   })
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.goto('/')
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { buildApp, releaseMark, scriptsOf } from './builds'
 import { StaticHost } from './static-host'
-import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playQuestions, rosterNames } from './support'
+import { collectFailures, launch, namePlayers, openRoster, play, playBoard, playOneGame, playQuestions, rosterNames } from './support'
 
 let host: StaticHost
 let a = ''
@@ -45,12 +45,7 @@ async function runsB(app: Page) {
 }
 /** One player's game from the roster to the end screen, nothing failing in the page or on the host. */
 async function wholeGame(app: Page, failures: string[]) {
-  await openRoster(app)
-  await namePlayers(app, ['Ana'])
-  await play(app)
-  await playQuestions(app, 1)
-  await playBoard(app)
-  await expect(app.locator('#content-fin')).toBeAttached()
+  await playOneGame(app)
   expect(failures).toEqual([])
   expect(host.errors()).toEqual([])
 }

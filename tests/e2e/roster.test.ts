@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { settleAnimations } from './support'
+import { LOCALES, pauseClock, settleAnimations } from './support'
 
-const T0 = 1_700_000_000_000
 /** splash 3.75 s, then the curtains close for 0.5 s and the roster is shown beneath them */
 const ROSTER_AT_MS = 4250
 
 async function openRoster(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.goto('/')
   await page.clock.runFor(ROSTER_AT_MS)
   await expect(page.locator('#content-home')).toBeAttached()
@@ -42,8 +40,7 @@ async function offeredLanguages(page: Page): Promise<(string | null)[]> {
 
 test.describe('first entry', () => {
   test('in French: four empty entries, then the disclaimer exactly 500 ms later', async ({ page }) => {
-    await page.clock.install({ time: T0 })
-    await page.clock.pauseAt(T0 + 10)
+    await pauseClock(page)
     await page.goto('/')
     await page.clock.runFor(ROSTER_AT_MS - 1)
     await expect(page.locator('#content-home')).toHaveCount(0)
@@ -336,12 +333,7 @@ test.describe('on-screen keyboard', () => {
 })
 
 test.describe('disclaimer size on a 360×640 screen', () => {
-  for (const [locale, code] of [
-    ['fr-FR', 'fr'],
-    ['en-GB', 'en'],
-    ['es-ES', 'es'],
-    ['de-DE', 'de'],
-  ] as const) {
+  for (const [locale, code] of LOCALES) {
     test.describe(code, () => {
       test.use({ locale, viewport: { width: 360, height: 640 } })
       test(`shows the whole text in ${code} without scrolling`, async ({ page }) => {

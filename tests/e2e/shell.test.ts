@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const T0 = 1_700_000_000_000
+import { pauseClock } from './support'
 
 /** Loads the app with its clock paused at the start: every later instant is reached with runFor. */
 async function launch(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.goto('/')
 }
 

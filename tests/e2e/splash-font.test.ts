@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { T0 } from './support'
+import { LOCALES, pauseClock } from './support'
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -30,12 +30,7 @@ const layoutShifts = (page: Page) =>
     return total
   })
 
-for (const [locale, code] of [
-  ['fr-FR', 'fr'],
-  ['en-GB', 'en'],
-  ['es-ES', 'es'],
-  ['de-DE', 'de'],
-] as const) {
+for (const [locale, code] of LOCALES) {
   test.describe(`fault: the splash title drawn in a fallback face, ${code}`, () => {
     test.use({ locale })
 
@@ -57,8 +52,7 @@ for (const [locale, code] of [
         await route.continue()
       })
 
-      await page.clock.install({ time: T0 })
-      await page.clock.pauseAt(T0 + 10)
+      await pauseClock(page)
       await page.goto('/', { waitUntil: 'commit' })
       const title = page.locator('[data-testid="splash"] .title')
       await expect(title).toBeAttached()

@@ -53,12 +53,29 @@ export async function fixRandom(page: Page): Promise<void> {
   })
 }
 
+/** The phone's locale for each of the game's languages. */
+export const LOCALES = [
+  ['fr-FR', 'fr'],
+  ['en-GB', 'en'],
+  ['es-ES', 'es'],
+  ['de-DE', 'de'],
+] as const
+
 /** Loads the app (at `path`: "/" of the preview, or the address of a test's own host) with a fixed random source and its clock paused at exactly T0 + 10. */
 export async function launch(page: Page, path = '/'): Promise<void> {
   await fixRandom(page)
-  await page.clock.install({ time: T0 })
-  await page.clock.pauseAt(T0 + 10)
+  await pauseClock(page)
   await page.goto(path)
+}
+
+/**
+ * Installs the fake clock and pauses it at exactly T0 + 10, before the page loads. It is
+ * installed a second earlier: under load, the real time between the two calls must not
+ * carry it past the moment it pauses at.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 - 1000 })
+  await page.clock.pauseAt(T0 + 10)
 }
 
 /** Every error the page reports: console errors and uncaught exceptions. */
@@ -247,6 +264,16 @@ export async function playWholeGame(page: Page, names: readonly string[]): Promi
   await startGame(page, names)
   await playQuestions(page, names.length)
   await playBoard(page)
+}
+
+/** One player's game on an app already launched, from the roster to the end screen. */
+export async function playOneGame(page: Page): Promise<void> {
+  await openRoster(page)
+  await namePlayers(page, ['Ana'])
+  await play(page)
+  await playQuestions(page, 1)
+  await playBoard(page)
+  await expect(page.locator('#content-fin')).toBeAttached()
 }
 
 interface NativeTimers {

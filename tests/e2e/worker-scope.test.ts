@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { buildApp, releaseMark } from './builds'
 import { StaticHost } from './static-host'
-import { launch, namePlayers, openRoster, play, playBoard, playQuestions } from './support'
+import { launch, openRoster, playOneGame } from './support'
 
 let host: StaticHost
 let a = ''
@@ -40,15 +40,6 @@ const registration = (page: Page) =>
     })
     .catch(() => 'reloading')
 const answeredByHost = (path: string) => host.served.filter((s) => s.path === path && !s.workerScript).length
-
-async function playOneGame(page: Page): Promise<void> {
-  await openRoster(page)
-  await namePlayers(page, ['Ana'])
-  await play(page)
-  await playQuestions(page, 1)
-  await playBoard(page)
-  await expect(page.locator('#content-fin')).toBeAttached()
-}
 
 test("after a game played at /, the origin's other pages are the host's, and the game still starts offline", async ({ page, context }) => {
   await launch(page, `${host.origin}/`)

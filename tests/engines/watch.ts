@@ -6,14 +6,12 @@
  * way to run a script ahead of a page's own.
  */
 export interface PageReport {
-  problems: string[]
   /**
-   * How often a ResizeObserver's callback changed a size it observes within the
-   * same frame: the browser hands the rest over at the next frame and tells it
-   * with an error event that carries no error. WebKit says so where the game
-   * fits a name to its room; it is counted apart, for reading.
+   * Among them a ResizeObserver loop: a callback that changed a size it watches
+   * within the same frame, which the browser tells with an error event that
+   * carries no error.
    */
-  resizeLoops: number
+  problems: string[]
 }
 
 export interface WatchOptions {
@@ -22,8 +20,7 @@ export interface WatchOptions {
 }
 
 export function watchPage(options: WatchOptions): void {
-  const RESIZE_LOOP = /^ResizeObserver loop/
-  const report: PageReport = { problems: [], resizeLoops: 0 }
+  const report: PageReport = { problems: [] }
   ;(window as unknown as { __report: PageReport }).__report = report
   const note = (text: string) => report.problems.push(text)
   window.addEventListener(
@@ -33,8 +30,7 @@ export function watchPage(options: WatchOptions): void {
       if (target && target !== (window as unknown) && 'localName' in target) {
         // a file that did not load: an image, a script, a style sheet
         note(`not loaded: <${target.localName}> ${target.getAttribute('src') ?? target.getAttribute('href') ?? ''}`)
-      } else if (!(e.error === null && RESIZE_LOOP.test(e.message))) note(`error: ${e.message} at ${e.filename}:${e.lineno}`)
-      else report.resizeLoops++
+      } else note(`error: ${e.message} at ${e.filename}:${e.lineno}`)
     },
     true,
   )

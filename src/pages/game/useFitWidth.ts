@@ -2,31 +2,33 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { fitScale } from './fit'
 
 /**
- * Fits a one-line text to its room: the returned scale, written as `--fit` on
- * the element around `words`, multiplies its type size. The sizes come from a
- * ResizeObserver, which hands them over once the page has laid itself out,
- * before it paints: the first frame drawn is already fitted, and no size is
- * asked for in the middle of a mount. `room` is the element whose content box
- * is the room; `words` an inline box holding just the text.
+ * Fits a one-line text to its room: the returned scale multiplies its type
+ * size. The sizes come from a ResizeObserver, which hands them over once the
+ * page has laid itself out, before it paints: the first frame drawn is already
+ * fitted, and no size is asked for in the middle of a mount.
+ *
+ * Neither element watched may change size with the scale: `room` is an element
+ * as wide as the room the text may take, `natural` the same text drawn unseen at
+ * full size. A watched element that the new scale resized would be handed over
+ * again in the same frame, which browsers refuse past a point and report as a
+ * ResizeObserver loop.
  */
-export function useFitWidth(room: Ref<HTMLElement | undefined>, words: Ref<HTMLElement | undefined>): Ref<number> {
+export function useFitWidth(room: Ref<HTMLElement | undefined>, natural: Ref<HTMLElement | undefined>): Ref<number> {
   const fit = ref(1)
   let width = 0
-  let drawn = 0
-  /** the fit the observed layout was made with: the one written on the page */
-  const drawnFit = (): number => Number.parseFloat(words.value?.parentElement?.style.getPropertyValue('--fit') ?? '') || 1
+  let full = 0
   const watcher =
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
             if (entry.target === room.value) width = entry.contentRect.width
-            else if (entry.target === words.value) drawn = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width
+            else if (entry.target === natural.value) full = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width
           }
-          if (width > 0 && drawn > 0) fit.value = fitScale(width, drawn, drawnFit())
+          if (width > 0 && full > 0) fit.value = fitScale(width, full, 1)
         })
   watch(
-    [room, words],
+    [room, natural],
     (now, before) => {
       before.forEach((el) => el && watcher?.unobserve(el))
       now.forEach((el) => el && watcher?.observe(el))

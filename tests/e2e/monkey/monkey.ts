@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '@/app/probe'
 import { DE, EN, ES, FR } from '@/services/catalogue'
-import { AT, T0 } from '../support'
+import { AT, pauseClock } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
 /**
@@ -19,6 +19,11 @@ const PROBE = PROBE_GLOBAL
 
 /** With no input at all, something must be pressable again within this time: the step change, then the board's first button, is the longest stretch. */
 export const LONGEST_WAIT = AT.NEXT_STEP + AT.BOARD_BUTTON + AT.CURTAINS
+
+/** How many of the last events a failure shows; its attachment has them all. */
+const LAST_EVENTS_SHOWN = 40
+/** One event never takes this long in real time: past it, the run is stuck and says on what. */
+const STUCK_AFTER_MS = 60_000
 
 const PORTRAIT = { width: 412, height: 839 }
 const LANDSCAPE = { width: 839, height: 412 }
@@ -244,9 +249,22 @@ export interface MonkeyFigures {
   draws: number
 }
 
-export class MonkeyFault extends Error {}
+/** A broken rule or a stuck run: the message ends with the last events; `events` holds them all. */
+export class MonkeyFault extends Error {
+  constructor(
+    message: string,
+    readonly events: string,
+  ) {
+    super(message)
+  }
+}
 
-export async function runMonkey(page: Page, seed: number, events: number, baseURL: string): Promise<MonkeyFigures> {
+/**
+ * Plays `events` random events. `until` is the real moment by which the run must
+ * be over: an event still running then, or one running longer than a minute, fails
+ * the run with the events so far and what the page's clock still holds.
+ */
+export async function runMonkey(page: Page, seed: number, events: number, baseURL: string, until = Infinity): Promise<MonkeyFigures> {
   const rng = mulberry32(seed)
   const int = (n: number) => Math.floor(rng() * n)
   const chance = (p: number) => rng() < p
@@ -318,21 +336,21 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
       names: lastLook.snapshot?.game.PLAYERS.map((p) => p.NAME),
       controls: lastLook.controls.map((c) => c.label),
     }
+    const head = [
+      `seed ${seed}: ${why}`,
+      `seen: ${JSON.stringify(seen)}`,
+      `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
+    ]
     throw new MonkeyFault(
-      [
-        `seed ${seed}: ${why}`,
-        `seen: ${JSON.stringify(seen)}`,
-        `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
-        ...log,
-      ].join('\n'),
+      [...head, ...(log.length > LAST_EVENTS_SHOWN ? ['…', ...log.slice(-LAST_EVENTS_SHOWN)] : log)].join('\n'),
+      [...head, ...log].join('\n'),
     )
   }
 
   const launch = async () => {
     figures.launches++
     if (figures.launches === 1) {
-      await page.clock.install({ time: T0 })
-      await page.clock.pauseAt(T0 + 10)
+      await pauseClock(page)
     }
     await page.goto('/')
     // the probe comes with a chunk of its own, loaded without any timer
@@ -620,12 +638,13 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   const spent: Record<string, number> = {}
   await launch()
   log.push(`launch (seed ${seed})`)
-  for (let i = 1; i <= events; i++) {
+  /** One event and its check; returns once the page has answered it. */
+  const event = async (i: number) => {
     const before = await look()
     if (before.ended) {
       log.push(`#${i} the app was ended from the disclaimer: launch again`)
       await launch()
-      continue
+      return
     }
     const where = before.snapshot?.route ?? 'start'
     const began = Date.now()
@@ -643,6 +662,23 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     log.push(`#${i} [${where}] ${what}`)
     check(await look(), i, what.startsWith('no input'))
   }
+  for (let i = 1; i <= events; i++) {
+    const done = event(i)
+    const allowed = Math.max(0, Math.min(STUCK_AFTER_MS, until - Date.now()))
+    let stuck: ReturnType<typeof setTimeout> | undefined
+    const watchdog = new Promise<'stuck'>((resolve) => (stuck = setTimeout(() => resolve('stuck'), allowed)))
+    const outcome = await Promise.race([done, watchdog])
+    clearTimeout(stuck)
+    if (outcome === 'stuck') {
+      // the event goes on in the page; what it waits on is what the fake clock still holds
+      done.catch(() => undefined)
+      const first = await pendingTimers(page)
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      const second = await pendingTimers(page)
+      const why = allowed < STUCK_AFTER_MS ? "the run's time ran out" : `still running after ${STUCK_AFTER_MS / 1000} s of real time`
+      fail(`event ${i}: ${why}; the fake clock: ${first}; a second later: ${second}`, i)
+    }
+  }
   // and a last wait: the run ends on a screen that answers
   await wait(LONGEST_WAIT)
   log.push(`end: no input for ${LONGEST_WAIT} ms`)
@@ -650,6 +686,24 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   if (process.env.MONKEY_LOG) console.log(log.join('\n'))
   if (process.env.MONKEY_DEBUG) console.log('real ms by event', spent)
   return figures
+}
+
+/** The timers the page's fake clock holds, and where it stands, as one line. */
+async function pendingTimers(page: Page): Promise<string> {
+  const read = page
+    .evaluate(() => {
+      type Timer = { type: string; callAt: number; func: unknown }
+      const clock = (window as unknown as { __pwClock?: { controller: { _now: { ticks: number }; _timers: Map<number, Timer> } } })
+        .__pwClock
+      if (!clock) return 'no fake clock in the page'
+      const { _now: now, _timers: timers } = clock.controller
+      const held = [...timers.values()].map((t) => `${t.type} in ${t.callAt - now.ticks} ms: ${String(t.func).slice(0, 120)}`)
+      return `at ${now.ticks} ms, ${held.length} timers [${held.slice(0, 12).join(' | ')}]`
+    })
+    .catch((e: Error) => `unreadable (${e.message.split('\n')[0]})`)
+  // a page that no longer runs its tasks answers nothing
+  const hung = new Promise<string>((resolve) => setTimeout(() => resolve('no answer from the page in 5 s'), 5000))
+  return Promise.race([read, hung])
 }
 
 async function menuButton(page: Page): Promise<Control | undefined> {
