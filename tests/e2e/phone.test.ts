@@ -58,7 +58,7 @@ test('a refused wake lock and a refused full screen leave the start-up on its ti
 })
 
 // WebKit draws a page gone full screen above an open dialog: the disclaimer could no longer be accepted
-test.describe('fault: full screen asked for while the disclaimer is open', () => {
+test.describe('full screen and the open disclaimer', () => {
   for (const first of ['beside the dialog', 'on its "Ok"'] as const) {
     test(`a first touch ${first} asks nothing; the first touch once it is gone asks for full screen`, async ({ page }) => {
       await launch(page)

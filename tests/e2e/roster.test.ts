@@ -156,7 +156,7 @@ test.describe('play', () => {
   })
 })
 
-test.describe('fault: a game can start with an empty name', () => {
+test.describe('the names are held once play is pressed', () => {
   for (const at of [50, 250, 450]) {
     test(`a name emptied ${at} ms after the press of play stays in the field and the game`, async ({ page }) => {
       await openRoster(page)
@@ -396,7 +396,7 @@ test.describe('a disclaimer taller than the screen', () => {
   })
 })
 
-test.describe('fault: play pressed during a change of language', () => {
+test.describe('play pressed during a change of language', () => {
   // a touch reaches play before the closing curtains cover it; a key reaches it at any time
   for (const { how, at } of [
     { how: 'touch', at: 100 },
@@ -435,7 +435,7 @@ test.describe('fault: play pressed during a change of language', () => {
   }
 })
 
-test.describe('fault: a keyboard that resizes the page shrinks the roster', () => {
+test.describe('the roster under a keyboard that resizes the page', () => {
   for (const viewport of [
     { width: 360, height: 640 },
     { width: 412, height: 915 },

@@ -31,7 +31,7 @@ const layoutShifts = (page: Page) =>
   })
 
 for (const [locale, code] of LOCALES) {
-  test.describe(`fault: the splash title drawn in a fallback face, ${code}`, () => {
+  test.describe(`the splash title in the game's own face, ${code}`, () => {
     test.use({ locale })
 
     test('its face is asked for with the page, and the title and loading line show only in it, without a shift', async ({ page }) => {

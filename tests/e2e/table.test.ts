@@ -81,7 +81,7 @@ async function nameTable(page: Page, names: readonly string[]): Promise<void> {
   expect(await rosterNames(page)).toEqual(names)
 }
 
-test.describe('faults', () => {
+test.describe('leaving from the disclaimer', () => {
   test('the exit line lets go of the wake lock and of the back button, as a closed app would', async ({ page }) => {
     await watchPhone(page)
     await launch(page)
