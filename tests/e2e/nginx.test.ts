@@ -69,6 +69,8 @@ for (const { config, base } of VARIANTS) {
       page,
       context,
     }) => {
+      // the host may have served the other test of this file first: its deliberate 404 is not this game's
+      const earlier = host.log().length
       const failures = collectFailures(page)
       await launch(page, `${host.origin}${base}`)
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}${base}sw.js`)
@@ -102,7 +104,12 @@ for (const { config, base } of VARIANTS) {
       await expect.poll(() => release(app)).toBe('B')
       await playOneGame(app)
       expect(failuresOfB).toEqual([])
-      expect(host.log().filter((line) => !line.startsWith('200 ') && !line.startsWith('304 '))).toEqual([])
+      expect(
+        host
+          .log()
+          .slice(earlier)
+          .filter((line) => !line.startsWith('200 ') && !line.startsWith('304 ')),
+      ).toEqual([])
     })
   })
 }
