@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { builtPagesPlugin } from './built-pages'
+import { builtPagesPlugin } from './built-pages.ts'
 
 /**
  * The page may run, style and show only what comes from its own origin, and

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { builtPagesPlugin } from './built-pages'
+import { builtPagesPlugin } from './built-pages.ts'
 
 // the texts of these elements are kept exactly as written: the policy hashes the styles
 const RAW_TEXT = /(<(style|script)\b[^>]*>[\s\S]*?<\/\2>)/gi
