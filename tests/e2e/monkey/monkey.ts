@@ -264,7 +264,12 @@ export class MonkeyFault extends Error {
  * be over: an event still running then, or one running longer than a minute, fails
  * the run with the events so far and what the page's clock still holds.
  */
-export async function runMonkey(page: Page, seed: number, events: number, baseURL: string, until = Infinity): Promise<MonkeyFigures> {
+export async function runMonkey(realPage: Page, seed: number, events: number, baseURL: string, until = Infinity): Promise<MonkeyFigures> {
+  // what the run is waiting for, for a stuck run to name
+  const underWay = new Set<{ call: string }>()
+  const page = tracked(realPage, underWay)
+  // a wait for an element that never comes fails the call instead of holding the run
+  page.setDefaultTimeout(10_000)
   const rng = mulberry32(seed)
   const int = (n: number) => Math.floor(rng() * n)
   const chance = (p: number) => rng() < p
@@ -672,11 +677,12 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
     if (outcome === 'stuck') {
       // the event goes on in the page; what it waits on is what the fake clock still holds
       done.catch(() => undefined)
+      const calls = [...underWay].map((u) => u.call).join(' | ') || 'none'
       const first = await pendingTimers(page)
       await new Promise((resolve) => setTimeout(resolve, 1000))
       const second = await pendingTimers(page)
       const why = allowed < STUCK_AFTER_MS ? "the run's time ran out" : `still running after ${STUCK_AFTER_MS / 1000} s of real time`
-      fail(`event ${i}: ${why}; the fake clock: ${first}; a second later: ${second}`, i)
+      fail(`event ${i}: ${why}; waiting on: ${calls}; the fake clock: ${first}; a second later: ${second}`, i)
     }
   }
   // and a last wait: the run ends on a screen that answers
@@ -686,6 +692,30 @@ export async function runMonkey(page: Page, seed: number, events: number, baseUR
   if (process.env.MONKEY_LOG) console.log(log.join('\n'))
   if (process.env.MONKEY_DEBUG) console.log('real ms by event', spent)
   return figures
+}
+
+/** The page, its keyboard, touchscreen, clock and locators, each call noted in `underWay` until it settles. */
+function tracked(page: Page, underWay: Set<{ call: string }>): Page {
+  const shown = (a: unknown) => (typeof a === 'function' ? 'ƒ' : (JSON.stringify(a) ?? String(a)).slice(0, 40))
+  const wrap = <T extends object>(target: T, prefix: string): T =>
+    new Proxy(target, {
+      get(object, key) {
+        const value: unknown = Reflect.get(object, key)
+        if (typeof key !== 'string') return value
+        if (prefix === 'page.' && ['keyboard', 'touchscreen', 'clock'].includes(key)) return wrap(value as object, `page.${key}.`)
+        if (typeof value !== 'function') return value
+        return (...args: unknown[]) => {
+          const call = `${prefix}${key}(${args.map(shown).join(', ')})`
+          const result: unknown = value.apply(object, args)
+          if (key === 'locator' && result && typeof result === 'object') return wrap(result, `${call}.`)
+          if (!(result instanceof Promise)) return result
+          const entry = { call }
+          underWay.add(entry)
+          return result.finally(() => underWay.delete(entry))
+        }
+      },
+    })
+  return wrap(page, 'page.')
 }
 
 /** The timers the page's fake clock holds, and where it stands, as one line. */
