@@ -36,8 +36,8 @@ export const PRECACHED = {
   globIgnores: [
     // the install icons: a phone reads them when the game is installed, never while it plays
     'icons/**',
-    // a phone draws one of the four first-screen faces; offline the full face stands in for it
-    'assets/signika/signika-700-{fr,en,es,de}.woff2',
+    // a phone draws one language's first-screen face; offline the full face stands in for it
+    'assets/signika/first/**',
   ],
 }
 

@@ -8,11 +8,11 @@
 // On another app (--url) there is no roster to wait for: the load counts up to the
 // element named by --ready, else until the network has been quiet for 2 s.
 import { gzipSync } from 'node:zlib'
+import { gameModule } from '../game-module.mjs'
 
 export const external = true
 
 const BUDGET_KB = 50
-const LOCALES = { fr: 'fr-FR', en: 'en-GB', es: 'es-ES', de: 'de-DE' }
 const PRECOMPRESSED = /\.(woff2?|png|jpe?g|webp|avif|gif)$/i
 
 export const wireSize = (path, body) => (PRECOMPRESSED.test(path) ? body.length : gzipSync(body).length)
@@ -101,7 +101,10 @@ export async function figures({ baseURL, browser, external, readySelector }) {
   const ready = external ? readySelector : ROSTER
   const to = ready === ROSTER ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
   const rows = []
-  for (const [code, locale] of Object.entries(LOCALES)) {
+  // each language of the table, on a phone set to its first device tag
+  const { LANGUAGES } = await gameModule('src/services/languages.ts')
+  for (const { code, tags } of LANGUAGES) {
+    const locale = tags[0]
     const { files, later } = await loadOnce(browser, baseURL, locale, ready)
     const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
     console.log(`\nfirst load, ${locale}: ${total} KB`)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LeavingGuard } from '@/app/backButton'
-import type { Navigation } from '@/app/screenRouter'
+import type { Navigation } from '@/app/navigation'
 import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
 import { Scheduler } from '@/services/scheduler'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AlertComponent } from '@/app/AlertComponent'
 import { LeavingGuard } from '@/app/backButton'
-import type { Navigation, RouteName, RouteParams } from '@/app/screenRouter'
+import type { Navigation, RouteName, RouteParams } from '@/app/navigation'
 import { HomePage } from '@/pages/home/HomePage'
 import type { Platform } from '@/platform/types'
 import { Scheduler } from '@/services/scheduler'

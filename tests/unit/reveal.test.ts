@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerLine, sipsLine, verdict } from '@/pages/game/reveal'
-import { DE, EN, ES, FR, type Catalogue, type LanguageCode } from '@/services/catalogue'
-
-const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
+import { CATALOGUES } from '../catalogues'
 
 describe('answer line', () => {
   it.each([

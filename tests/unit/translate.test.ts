@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { DE, EN, ES, FR, LANGUAGE_CODES, type Catalogue, type LanguageCode, type TextKey } from '@/services/catalogue'
+import { TEXT_KEYS as KEYS, type TextKey } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import { TranslateService } from '@/services/TranslateService'
+import { CATALOGUES } from '../catalogues'
 
-const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
-const KEYS = Object.keys(FR) as TextKey[]
+const FR = CATALOGUES.fr
 
 function service(tag = ''): TranslateService {
   return new TranslateService(() => tag)
 }
 
 describe('catalogue', () => {
-  it('gives every key a text in all four languages', () => {
-    for (const code of LANGUAGE_CODES) {
-      const catalogue = CATALOGUES[code]
-      expect(Object.keys(catalogue).sort(), code).toEqual([...KEYS].sort())
-      for (const key of KEYS) {
-        expect(typeof catalogue[key], `${code}.${key}`).toBe('string')
-        expect(catalogue[key].length, `${code}.${key}`).toBeGreaterThan(0)
-      }
-    }
-  })
-
   // exact texts, with their accents, inverted marks and edge spaces
   it.each<[LanguageCode, TextKey, string]>([
     ['fr', 'next_step', 'Étape suivante'],

@@ -1,7 +1,7 @@
 import { AlertComponent, type AlertContent, type AlertDeps } from '@/app/AlertComponent'
 import type { ScreenDeps } from '@/app/contextTypes'
 import type { Subscription } from '@/platform/types'
-import type { LanguageCode } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import { newPlayer, type PlayerRecord } from '@/services/StorageService'
 import { DIALOG_DELAY_MS, PLAY_DELAY_MS, SCROLL_DELAY_MS } from './timetable'
 

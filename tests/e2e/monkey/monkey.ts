@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '@/app/probe'
-import { DE, EN, ES, FR } from '@/services/catalogue'
+import { CATALOGUES } from '../../catalogues'
 import { AT, pauseClock } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
@@ -28,7 +28,7 @@ const STUCK_AFTER_MS = 60_000
 const PORTRAIT = { width: 412, height: 839 }
 const LANDSCAPE = { width: 839, height: 412 }
 
-const TEXTS = { fr: FR, en: EN, es: ES, de: DE } as const
+const TEXTS = CATALOGUES
 type Code = keyof typeof TEXTS
 const STORE = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl='
 
