@@ -18,7 +18,7 @@ const asModule = async (code: string) =>
 export async function compactCatalogue(code: string, keys: readonly string[], keysFrom: string): Promise<string> {
   const table = (await asModule(code)).default
   if (typeof table !== 'object' || table === null || Array.isArray(table)) return code
-  const entries = Object.entries(table)
+  const entries = Object.entries(table as Record<string, unknown>)
   if (entries.length !== keys.length || entries.some(([key, text], i) => key !== keys[i] || typeof text !== 'string')) return code
   return (
     `import { TEXT_KEYS } from ${JSON.stringify(keysFrom)}\n` +
