@@ -5,6 +5,7 @@ import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { basePlugin } from './scripts/base-plugin.ts'
 import { catalogueChunksPlugin } from './scripts/catalogue-chunks-plugin.ts'
 import { cataloguePlugin } from './scripts/catalogue-plugin.ts'
+import { languageTablePlugin } from './scripts/language-table-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { htmlCompactPlugin } from './scripts/html-compact-plugin.ts'
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     assetsPlugin(),
     vue(),
     cataloguePlugin(),
+    languageTablePlugin(),
     catalogueChunksPlugin(),
     offlinePlugin(mode),
     compileHint(),

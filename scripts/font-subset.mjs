@@ -42,7 +42,7 @@ export function gameCharacters({ languages, catalogues }) {
   }
   for (const row of languages) {
     for (const text of Object.values(catalogueTexts(catalogues, row.code))) for (const ch of text) chars.add(ch)
-    for (const ch of row.letters) chars.add(ch)
+    for (const ch of row.letters + row.letters.toUpperCase()) chars.add(ch)
   }
   return [...chars].join('')
 }
@@ -94,6 +94,12 @@ export function unicodeRange(codes) {
   return parts.join(', ')
 }
 
+/** The span of some code points as a unicode-range: U+20-EA. */
+const spanOf = (codes) =>
+  unicodeRange([Math.min(...codes), Math.max(...codes)])
+    .replace(', U+', '-U+')
+    .replace('-U+', '-')
+
 const codesOf = (text) => [...text].map((ch) => ch.codePointAt(0))
 
 /**
@@ -101,12 +107,12 @@ const codesOf = (text) => [...text].map((ch) => ch.codePointAt(0))
  * lie in both is cut from each, as two files of one family (`<name>.woff2`,
  * `<name>-ext.woff2`), and the browser takes each file for its own characters.
  */
-function cutFrom(sources, family, name, codes, options = {}) {
+function cutFrom(sources, family, name, codes, options = () => ({})) {
   const parts = []
   for (const [suffix, source, range] of sources) {
     const held = codes.filter((c) => within(range, c))
     codes = codes.filter((c) => !within(range, c))
-    if (held.length) parts.push({ family, file: `${name}${suffix}.woff2`, source, codes: held, ...options })
+    if (held.length) parts.push({ family, file: `${name}${suffix}.woff2`, source, codes: held, ...options() })
   }
   return parts
 }
@@ -125,13 +131,27 @@ export function faces(sources) {
   for (let code = LATIN_1[0]; code <= LATIN_EXT_A[1]; code++) if (!game.includes(code)) named.push(code)
   return [
     ...sources.languages.flatMap((row) =>
-      cutFrom(both, `Signika ${row.code}`, `${FIRST_SCREEN_FOLDER}/signika-700-${row.code}`, codesOf(firstScreenCharacters(sources, row)), {
-        // only the glyphs of these characters: no ligatures or alternates pulled in by the
-        // layout tables, which would weigh half as much again on the first load
-        layoutClosure: false,
-      }),
+      cutFrom(
+        both,
+        `Signika ${row.code}`,
+        `${FIRST_SCREEN_FOLDER}/signika-700-${row.code}`,
+        codesOf(firstScreenCharacters(sources, row)),
+        () => ({
+          // only the glyphs of these characters: no ligatures or alternates pulled in by the
+          // layout tables, which would weigh half as much again on the first load
+          layoutClosure: false,
+          // The rule names the span from its first character to its last rather than each of
+          // them: a short line instead of a long one in every language's rule of the first
+          // load. The face is there from the splash on anyway, and a character of the span it
+          // lacks is drawn from the next family of the stack, the whole game's Signika.
+          span: true,
+        }),
+      ),
     ),
-    ...cutFrom(both, 'Signika', 'signika-700', game),
+    // the whole game's face without its ligatures and alternates too, as the first faces are
+    // cut: the text is drawn the same from the splash to the end, and the offline worker keeps
+    // a quarter less of it
+    ...cutFrom(both, 'Signika', 'signika-700', game, () => ({ layoutClosure: false })),
     ...cutFrom(
       both.slice(0, 1),
       'Signika',
@@ -153,7 +173,7 @@ export const firstScreenFiles = (all, code) => all.filter((face) => face.family 
 export function fontFaceCss(all) {
   const rule = (face) =>
     `@font-face {\n  font-family: '${face.family}';\n  font-style: normal;\n  font-weight: 700;\n  font-display: swap;\n` +
-    `  src: url('/assets/signika/${face.file}') format('woff2');\n  unicode-range: ${unicodeRange(face.codes)};\n}\n`
+    `  src: url('/assets/signika/${face.file}') format('woff2');\n  unicode-range: ${face.span ? spanOf(face.codes) : unicodeRange(face.codes)};\n}\n`
   const codes = [...new Set(all.filter((face) => face.family !== 'Signika').map((face) => face.family.slice('Signika '.length)))]
   const stacks = codes.map((code) => `[lang='${code}'] { font-family: 'Signika ${code}', 'Signika', system-ui, sans-serif; }\n`)
   return (
@@ -184,15 +204,22 @@ export const CATALOGUES_ATTRIBUTE = 'data-catalogues'
  */
 export function firstFaceScript({ languages, languageFromTag }, all) {
   const codes = languages.map((row) => row.code)
-  const files = Object.fromEntries(codes.map((code) => [code, firstScreenFiles(all, code)]))
+  const prefix = `${FIRST_SCREEN_FOLDER}/signika-700-`
+  // the files of each face but the one of its name alone: `-ext` where it is cut from both sources
+  const parts = Object.fromEntries(
+    codes
+      .map((code) => [code, firstScreenFiles(all, code).map((file) => file.slice(prefix.length + code.length, -'.woff2'.length))])
+      .filter(([, suffixes]) => suffixes.join() !== ''),
+  )
   // written compact: it is part of every first load
   return (
     '// Written by scripts/font-subset.mjs: do not edit.\n' +
     `(function(){var s=document.currentScript,pick=${languageFromTag.toString()},` +
-    `c=pick(String(navigator.language||''),${JSON.stringify(codes)}),f=${JSON.stringify(files)}[c],` +
+    `c=pick(String(navigator.language||''),${JSON.stringify(codes)}),` +
     "m=JSON.parse((s.dataset&&s.dataset.catalogues)||'{}'),add=function(a){var l=document.createElement('link');" +
     'for(var k in a)l[k]=a[k];document.head.appendChild(l)};' +
-    "f.forEach(function(n){add({rel:'preload',as:'font',type:'font/woff2',crossOrigin:'anonymous',href:new URL(n,s.src).href})});" +
+    `(${JSON.stringify(parts)}[c]||['']).forEach(function(p){add({rel:'preload',as:'font',type:'font/woff2',crossOrigin:'anonymous',` +
+    `href:new URL(${JSON.stringify(prefix)}+c+p+'.woff2',s.src).href})});` +
     "if(m[c])add({rel:'modulepreload',href:new URL('../'+m[c],s.src).href})})()\n"
   )
 }

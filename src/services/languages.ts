@@ -14,7 +14,7 @@ export interface Punctuation {
    * screens append none of theirs, except where a title needs its mark anyway
    */
   ownMarks: boolean
-  /** what stands between a word and a mark behind it: French and the game's English and German set a space */
+  /** what stands between a word and a mark behind it: French, and the game's English and German, set a space */
   beforeMark: ' ' | ''
 }
 
@@ -27,8 +27,8 @@ export interface LanguageRow {
   code: string
   /** device language tags that choose it (the first one stands for it in the tests and the bench) */
   tags: readonly string[]
-  /** its flag: a country of flag-icons, or our own drawing where that one weighs too much for a 36 px button */
-  flag: { country: string } | { svg: string }
+  /** the country of its flag (the asset build draws it, from flag-icons or a plainer drawing of its own) */
+  flag: string
   /** the title's letters above the game's name, each drawn on its own */
   title: TitleLines
   /** the splash title's first line, held within the width of a narrow phone */
@@ -36,7 +36,7 @@ export interface LanguageRow {
   punctuation: Punctuation
   /** the locale of its plural rule (Intl.PluralRules), which chooses the word after a count */
   plural: string
-  /** letters its faces hold beyond the catalogue's: those of the players' names in the language */
+  /** letters its faces hold beyond the catalogue's, in small letters (the capitals come with them): those of the players' names */
   letters: string
   /** its texts, a chunk of their own: only the device's language comes with the first screen */
   catalogue: () => Promise<{ default: Catalogue }>
@@ -46,20 +46,20 @@ export const LANGUAGES = [
   {
     code: 'fr',
     tags: ['fr-FR', 'fr-BE', 'fr-CA', 'fr-CH'],
-    flag: { country: 'fr' },
+    flag: 'fr',
     title: { line1: ['J', 'E', 'U'], line2: ['D', 'U'] },
     // the French first line is larger
     splashFirstLine: 'min(20vh, 50vw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
     plural: 'fr',
-    letters: 'àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ',
+    letters: 'àâæçéèêëîïôœùûüÿ',
     catalogue: () => import('./catalogue.fr'),
   },
   {
     code: 'en',
     tags: ['en-GB', 'en-US'],
     // English is shown with the flag of the United Kingdom
-    flag: { country: 'gb' },
+    flag: 'gb',
     title: { line1: ['G', 'a', 'm', 'e'], line2: ['O', 'F'] },
     splashFirstLine: 'min(15vh, 35vw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
@@ -70,30 +70,68 @@ export const LANGUAGES = [
   {
     code: 'es',
     tags: ['es-ES', 'es-419', 'es-MX'],
-    // Spain's flag with its coat of arms weighs 15 KB gzip for a 36 px button, as much as a
-    // third of the roster's first load; its plain red-yellow-red bands (the civil flag) read the same
-    flag: {
-      svg:
-        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 480">' +
-        '<path fill="#aa151b" d="M0 0h640v480H0z"/><path fill="#f1bf00" d="M0 120h640v240H0z"/></svg>\n',
-    },
+    flag: 'es',
     title: { line1: ['J', 'u', 'e', 'g', 'o'], line2: [] },
     splashFirstLine: 'min(15vh, 33vw)',
     punctuation: { ownMarks: true, beforeMark: '' },
     plural: 'es',
-    letters: 'áéíñóúüÁÉÍÑÓÚÜ¡¿',
+    letters: 'áéíñóúü¡¿',
     catalogue: () => import('./catalogue.es'),
   },
   {
     code: 'de',
     tags: ['de-DE', 'de-AT', 'de-CH'],
-    flag: { country: 'de' },
+    flag: 'de',
     title: { line1: ['S', 'p', 'i', 'e', 'l', 'e'], line2: [] },
     splashFirstLine: 'min(15vh, 32vw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
     plural: 'de',
-    letters: 'äöüßÄÖÜ',
+    letters: 'äöüß',
     catalogue: () => import('./catalogue.de'),
+  },
+  {
+    code: 'it',
+    tags: ['it-IT', 'it-CH'],
+    flag: 'it',
+    title: { line1: ['G', 'i', 'o', 'c', 'o'], line2: ['D', 'E', 'L'] },
+    splashFirstLine: 'min(15vh, 33vw)',
+    punctuation: { ownMarks: false, beforeMark: '' },
+    plural: 'it',
+    letters: 'àèéìíòóù',
+    catalogue: () => import('./catalogue.it'),
+  },
+  {
+    code: 'pt',
+    tags: ['pt-PT', 'pt-BR'],
+    flag: 'pt',
+    title: { line1: ['J', 'o', 'g', 'o'], line2: ['D', 'O'] },
+    splashFirstLine: 'min(15vh, 35vw)',
+    punctuation: { ownMarks: false, beforeMark: '' },
+    plural: 'pt',
+    letters: 'áâãàçéêíóôõú',
+    catalogue: () => import('./catalogue.pt'),
+  },
+  {
+    code: 'nl',
+    tags: ['nl-NL', 'nl-BE'],
+    flag: 'nl',
+    title: { line1: ['S', 'p', 'e', 'l'], line2: [] },
+    splashFirstLine: 'min(15vh, 35vw)',
+    punctuation: { ownMarks: false, beforeMark: '' },
+    plural: 'nl',
+    letters: 'áéëïóöü',
+    catalogue: () => import('./catalogue.nl'),
+  },
+  {
+    code: 'pl',
+    tags: ['pl-PL'],
+    flag: 'pl',
+    title: { line1: ['G', 'r', 'a'], line2: [] },
+    splashFirstLine: 'min(20vh, 50vw)',
+    punctuation: { ownMarks: false, beforeMark: '' },
+    plural: 'pl',
+    letters: 'ąćęłńóśźż',
+    catalogue: () => import('./catalogue.pl'),
   },
 ] as const satisfies readonly LanguageRow[]
 

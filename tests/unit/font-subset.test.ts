@@ -54,7 +54,8 @@ describe('Signika faces', () => {
 
   it.each(LANGUAGE_CODES)('the whole game cut holds every text of the %s catalogue', (code) => {
     for (const [key, text] of Object.entries(textsOf(code))) expect(missing(gameCut, text.replace('|', '')), key).toEqual([])
-    expect(missing(gameCut, languageRow(code).letters), 'the letters of its names').toEqual([])
+    const { letters } = languageRow(code)
+    expect(missing(gameCut, letters + letters.toUpperCase()), 'the letters of its names').toEqual([])
   })
 
   it('the bar that only splits donnerez / prendrez is in no face', () => {

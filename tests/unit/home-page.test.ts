@@ -318,7 +318,7 @@ describe('change_language', () => {
     await vi.advanceTimersByTimeAsync(2000)
 
     expect(log).toEqual(['1000 transitionOn', '1500 transitionOff home'])
-    expect(translateService.LANGUAGE.OTHERS_LANGUAGE).toEqual(['fr', 'en', 'es'])
+    expect(translateService.LANGUAGE.OTHERS_LANGUAGE).toEqual(['fr', 'en', 'es', 'it', 'pt', 'nl', 'pl'])
     expect(names(page)).toEqual(['', '', 'Ana', ''])
   })
   // the disclaimer is a top-layer dialog: opened while the curtains move, it would stand over them
