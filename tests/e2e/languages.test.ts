@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { STEP_CHANGE, TURN_END } from '@/pages/game/timetable'
 import { LANGUAGES } from '@/services/languages'
 import { BOARD_CARDS, WORDS, expectedAnnouncement, expectedReveal, expectedRow, isRight, readSummaryRows } from '../game-texts'
 import { dealOfValues, launchDealt } from './deal'
@@ -17,6 +18,8 @@ const DEAL = dealOfValues(
   ],
 )
 const NAMES = ['Ana', 'Bob']
+/** the next press → the step change on screen, by the game screen's own timetable */
+const STEP_CHANGE_SHOWN = TURN_END.FADE_ALL_AFTER_MS + TURN_END.DECIDE_AFTER_MS + STEP_CHANGE.SHOW_AFTER_MS
 
 const squeezed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 const textOf = async (page: Page, selector: string) => squeezed(await page.locator(selector).first().textContent())
@@ -63,9 +66,10 @@ for (const { code, tags } of LANGUAGES) {
       test.setTimeout(90_000)
       const errors = collectErrors(page)
       await launchDealt(page, DEAL)
-      await page.clock.runFor(AT.ROSTER)
+      await page.clock.runFor(AT.ROSTER + AT.DISCLAIMER)
       await expect(page.locator('#alert-header')).toHaveText(w.disclaimer)
-      await openRoster(page)
+      await page.locator('dialog').getByRole('button', { name: 'Ok', exact: true }).click()
+      await expect(page.locator('dialog')).toHaveCount(0)
       await namePlayers(page, NAMES)
       await play(page)
       // the whole document is declared in the language the game speaks
@@ -81,18 +85,19 @@ for (const { code, tags } of LANGUAGES) {
           await page.clock.runFor(AT.RECORD)
           const card = (await page.locator(`.cards-strip [data-slot="${step}"] img`).getAttribute('data-card')) ?? ''
           const reveal = expectedReveal(step, isRight(step, answer.answer, card, cards[p]!), code)
+          // the reveal's lines come one by one, its next button last
+          await page.clock.runFor(AT.REVEAL_NEXT)
           await expect(page.locator('.card-reveal .answer-line')).toHaveText(answer.line)
           await expect(page.locator('.card-reveal .verdict')).toHaveText(reveal.verdict)
           expect(await textOf(page, '.card-reveal .sips')).toBe(reveal.sips)
-          cards[p]!.push(card)
-          await page.clock.runFor(AT.REVEAL_NEXT)
           await expect(page.locator('.card-reveal .button-suivant')).toHaveText(w.next)
+          cards[p]!.push(card)
           await page.locator('.card-reveal .button-suivant').click()
           const lastOfStep = p === NAMES.length - 1
           if (lastOfStep) {
-            await page.clock.runFor(1000)
+            await page.clock.runFor(STEP_CHANGE_SHOWN)
             expect(await textOf(page, '.step-change h2')).toBe(step < STEPS - 1 ? w.nextStep : w.toBoard)
-            await page.clock.runFor(AT.NEXT_STEP - 1000 + AT.CURTAINS)
+            await page.clock.runFor(AT.NEXT_STEP - STEP_CHANGE_SHOWN + AT.CURTAINS)
           } else await page.clock.runFor(AT.NEXT_PLAYER + AT.CURTAINS)
         }
       }
@@ -144,9 +149,8 @@ test.describe('pl-PL counts', () => {
     const sips: string[] = []
     for (let step = 0; step < STEPS; step++) {
       await page.locator('.question-panel button').first().click()
-      await page.clock.runFor(AT.RECORD)
+      await page.clock.runFor(AT.RECORD + AT.REVEAL_NEXT)
       sips.push((await textOf(page, '.card-reveal .sips')).replace(/^\S+ /, ''))
-      await page.clock.runFor(AT.REVEAL_NEXT)
       await page.locator('.card-reveal .button-suivant').click()
       await page.clock.runFor(AT.NEXT_STEP + AT.CURTAINS)
     }

@@ -505,8 +505,8 @@ test.describe('the language menu on a 320×568 roster', () => {
       expect(flag.bottom, others[i]).toBeLessThanOrEqual(568)
       expect(flag.left, others[i]).toBeGreaterThanOrEqual(0)
       expect(flag.right, others[i]).toBeLessThanOrEqual(320)
-      // centres at least 44 px apart: each flag keeps a target of its own
-      if (i > 0) expect((flag.top + flag.bottom) / 2 - (flags[i - 1]!.top + flags[i - 1]!.bottom) / 2).toBeGreaterThanOrEqual(44)
+      // centres 44 px apart (to the layout's rounding): each flag keeps a target of its own
+      if (i > 0) expect((flag.top + flag.bottom) / 2 - (flags[i - 1]!.top + flags[i - 1]!.bottom) / 2).toBeGreaterThan(43.9)
     }
     // every flag is a real image from the build
     const widths = await page
