@@ -199,7 +199,7 @@ export async function figures(ctx) {
   try {
     phones.push(await chromiumPhone(ctx.browser, ctx.phone ?? PHONE))
     for (const name of asked) phones.push(await limited(ENGINES[name].open(ctx.phone ?? PHONE), `opening ${name}`, 2 * WAIT_MS))
-    const runs = await Promise.all(
+    const games = await Promise.allSettled(
       phones.map((phone) =>
         playGame(Object.assign(phone, { origin: `${host.origin}/` }), players, at).then((run) => ({
           ...gameFigures(run),
@@ -207,6 +207,10 @@ export async function figures(ctx) {
         })),
       ),
     )
+    // each engine that stalled says where
+    const stalled = games.filter((g) => g.status === 'rejected')
+    if (stalled.length) throw new Error(stalled.map((g) => g.reason?.message ?? String(g.reason)).join('\n'))
+    const runs = games.map((g) => g.value)
     ctx.details?.({ engines: runs })
     for (const [i, phone] of phones.entries())
       console.log(`engines: ${NAMES[phone.engine]} on ${runs[i].screen}, latest changes: ${runs[i].worst.join(', ')}`)

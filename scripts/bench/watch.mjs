@@ -7,6 +7,8 @@
 
 /** How long one wait may last, in ms (BENCH_WAIT_MS to change it). */
 export const WAIT_MS = Number(process.env.BENCH_WAIT_MS) || 30_000
+/** How long the page has to answer one question at the end of a wait, in ms. */
+const ANSWER_MS = 5000
 /** How often a condition is asked again, in ms. */
 const POLL_MS = 40
 /** The curtains of every screen change. */
@@ -105,7 +107,7 @@ export function describeState(state) {
 export async function stalled(run, who, what, why) {
   const state = await within(
     run(pageState, CURTAINS).catch(() => null),
-    5000,
+    ANSWER_MS,
   )
   const error = new Error(`${who}: ${why} ${what}; the page showed:\n  ${describeState(state === TIMED_OUT ? null : state)}`)
   error.pageState = state === TIMED_OUT ? null : state
@@ -122,11 +124,14 @@ export async function waitFor(run, who, what, fn, args = [], limit = WAIT_MS) {
   const end = started + limit
   let reason = null
   for (;;) {
+    // one question may take what is left of the limit, and a few seconds at the end of it
+    const allowed = Math.max(end - Date.now(), ANSWER_MS)
     const got = await within(
       run(fn, ...args).catch((error) => ({ wait: `the page refused: ${error.message.split('\n')[0]}` })),
-      end - Date.now(),
+      allowed,
     )
-    if (got === TIMED_OUT) throw await stalled(run, who, what, `the page did not answer within ${limit / 1000} s while waiting for`)
+    if (got === TIMED_OUT)
+      throw await stalled(run, who, what, `the page did not answer within ${Math.round(allowed / 100) / 10} s while waiting for`)
     if (got && !got.wait) return got
     reason = got?.wait ?? reason
     if (Date.now() >= end) throw await stalled(run, who, what, `still waiting after ${limit / 1000} s${reason ? ` (${reason})` : ''} for`)
