@@ -85,17 +85,17 @@ function keep(): void {
   // only the game's own addresses are answered with the game: every other page of the origin is the host's
   registerRoute(new NavigationRoute(createHandlerBoundToURL(PAGE), { allowlist: [gameAddresses(scope.pathname)] }))
   // The first-screen font faces are left out of the list (a phone draws one of the four);
-  // offline, the full face stands in for them, with the same letters.
+  // offline, or while the host is without them (an upload under way), the full face
+  // stands in for them, with the same letters.
   registerRoute(
     ({ url }) => url.origin === scope.origin && FIRST_SCREEN_FACE.test(url.pathname),
     async ({ request }) => {
-      try {
-        return await fetch(request)
-      } catch (failure) {
-        const full = await matchPrecache(FULL_FACE)
-        if (full) return full
-        throw failure
-      }
+      const answer = await fetch(request).catch((failure: unknown) => failure)
+      if (answer instanceof Response && keepable(request.url, answerOf(answer))) return answer
+      const full = await matchPrecache(FULL_FACE)
+      if (full) return full
+      if (answer instanceof Response) return answer
+      throw answer
     },
   )
   self.addEventListener('activate', (event) => event.waitUntil(dropCaches(false)))
