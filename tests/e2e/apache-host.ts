@@ -86,7 +86,7 @@ ${server}
     try {
       execFileSync(apache, ['-f', host.conf, '-k', 'start'], { stdio: 'pipe' })
     } catch (e) {
-      throw new Error(`apache2 did not start: ${String((e as { stderr?: Buffer }).stderr ?? e)}`)
+      throw new Error(`apache2 did not start: ${String((e as { stderr?: Buffer }).stderr ?? e)}`, { cause: e })
     }
     await host.answering(() => null)
     return host

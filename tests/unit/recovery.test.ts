@@ -99,8 +99,8 @@ describe('whether a newer version than the running page can be had', () => {
     worker: boolean
     /** what the worker's update check finds */
     update?: 'nothing' | 'a version that installs' | 'a version that fails to install' | 'offline'
-    /** the page a reload would get: the worker's, or the host's with no worker */
-    served: string | 'offline'
+    /** the script of the page a reload would get (the worker's, or the host's with no worker), or "offline" */
+    served: string
   }
   const RUNNING = 'index-AAAA1111.js'
 

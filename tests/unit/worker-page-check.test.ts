@@ -43,7 +43,12 @@ describe('the answers the worker keeps', () => {
   const ok = { status: 200, type: 'basic', contentType: null } as const
   it.each([
     ['a script', 'assets/index-AAAA1111.js', { contentType: 'application/javascript' }, true],
-    ['a script sent as text/javascript with its charset', 'assets/index-AAAA1111.js', { contentType: 'text/javascript; charset=utf-8' }, true],
+    [
+      'a script sent as text/javascript with its charset',
+      'assets/index-AAAA1111.js',
+      { contentType: 'text/javascript; charset=utf-8' },
+      true,
+    ],
     ['a style sheet', 'assets/index-AAAA2222.css', { contentType: 'text/css' }, true],
     ['the page, under its revision', 'index.html?__WB_REVISION__=abc', { contentType: 'text/html; charset=utf-8' }, true],
     ['a copy of a followed redirect', 'index.html', { type: 'default', contentType: 'text/html' }, true],
