@@ -87,7 +87,13 @@ function startPreview(port) {
   let errors = ''
   server.stderr.on('data', (chunk) => (errors += chunk))
   const exited = new Promise((resolve) => server.once('exit', resolve))
+  let stopping = false
   return {
+    /** Why the preview is no longer serving, or null while it serves. */
+    gone() {
+      if (stopping || (server.exitCode === null && server.signalCode === null)) return null
+      return `the preview server on port ${port} stopped (${server.signalCode ?? `exit ${server.exitCode}`})${errors.trim() ? `: ${errors.trim().slice(-300)}` : ''}`
+    },
     async ready(baseURL) {
       for (let i = 0; i < 100; i++) {
         if (server.exitCode !== null) throw new Error(`vite preview stopped: ${errors.trim()}`)
@@ -101,6 +107,7 @@ function startPreview(port) {
       throw new Error(`vite preview did not answer on ${baseURL}`)
     },
     async stop() {
+      stopping = true
       if (server.exitCode !== null || server.signalCode !== null) return
       try {
         process.kill(-server.pid, 'SIGTERM')
@@ -220,6 +227,8 @@ async function main() {
         failures++
         rows.push(...(error?.figures ?? []))
         console.log(`${probe.name}: FAILED after ${((Date.now() - started) / 1000).toFixed(1)} s: ${error?.stack ?? error}`)
+        const gone = preview?.gone()
+        if (gone) console.log(`${probe.name}: ${gone}`)
         // a probe left running would go on pressing in the browser the next one uses
         if (!error?.figures) {
           await browser.close().catch(() => {})
