@@ -19,10 +19,10 @@ export const wireSize = (path, body) => (PRECOMPRESSED.test(path) ? body.length 
 
 const QUIET_MS = 2000
 
-async function loadOnce(browser, baseURL, locale, readySelector) {
+async function loadOnce(browser, baseURL, locale, readySelector, phone) {
   const context = await browser.newContext({
     locale,
-    viewport: { width: 412, height: 915 },
+    viewport: phone ?? { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
@@ -96,7 +96,7 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
 
 const kb = (n) => n / 1024
 
-export async function figures({ baseURL, browser, external, readySelector }) {
+export async function figures({ baseURL, browser, external, readySelector, phone }) {
   const ROSTER = '#content-home dialog[open]'
   const ready = external ? readySelector : ROSTER
   const to = ready === ROSTER ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
@@ -105,7 +105,7 @@ export async function figures({ baseURL, browser, external, readySelector }) {
   const { LANGUAGES } = await gameModule('src/services/languages.ts')
   for (const { code, tags } of LANGUAGES) {
     const locale = tags[0]
-    const { files, later } = await loadOnce(browser, baseURL, locale, ready)
+    const { files, later } = await loadOnce(browser, baseURL, locale, ready, phone)
     const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
     console.log(`\nfirst load, ${locale}: ${total} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)

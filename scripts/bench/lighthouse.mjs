@@ -50,18 +50,19 @@ function runOnce(url, executablePath) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-export async function figures({ baseURL, executablePath }) {
+export async function figures({ baseURL, executablePath, short }) {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(baseURL, executablePath))
+  // in short, one run: the median of one
+  for (let i = 0; i < (short ? 1 : RUNS); i++) runs.push(await runOnce(baseURL, executablePath))
   console.log(`\nlighthouse runs: ${runs.map((r) => `${r.score} / ${r.tbt.toFixed(0)} ms`).join(', ')}`)
   return [
     {
-      figure: 'Lighthouse mobile performance (median of 3)',
+      figure: `Lighthouse mobile performance (median of ${runs.length})`,
       value: median(runs.map((r) => r.score)),
       unit: '',
       budget: 100,
       higherIsBetter: true,
     },
-    { figure: 'Lighthouse total blocking time (median of 3)', value: median(runs.map((r) => r.tbt)), unit: 'ms', budget: 10 },
+    { figure: `Lighthouse total blocking time (median of ${runs.length})`, value: median(runs.map((r) => r.tbt)), unit: 'ms', budget: 10 },
   ]
 }
