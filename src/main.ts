@@ -21,7 +21,7 @@ function start(): void {
   const timers = new Scheduler()
   // names carried over a reload into a new version: the roster shows them, with no disclaimer again
   const carriedNames = takeCarriedNames(window)
-  const toolsService = new ToolsService(new DomStage(document, timers), timers)
+  const toolsService = new ToolsService(new DomStage(document), timers)
   const router = new ScreenRouter(
     SCREENS,
     (name) => {

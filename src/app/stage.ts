@@ -75,6 +75,7 @@ export class DomStage implements TransitionStage {
 
   constructor(
     private readonly doc: Document = document,
+    // timers of its own: the end of a hold never becomes the moment another timeline counts from
     private readonly timers: Scheduler = new Scheduler(),
     private readonly hold: CurtainHold = curtainHold,
   ) {}

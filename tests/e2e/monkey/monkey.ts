@@ -626,10 +626,11 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
           }))
         const start = await motion()
         let waited = 0
-        for (; waited < 1000; waited += 100) {
+        // in steps short enough that "0 ms into it" is the motion's first frame, or near it
+        for (; waited < 1000; waited += 25) {
           const now = await motion()
           if (now.at !== start.at || (now.flipping && !start.flipping) || now.moves > start.moves) break
-          await page.clock.runFor(100)
+          await page.clock.runFor(25)
         }
         // anywhere from the motion's first frame to its last
         const into = int(501)
