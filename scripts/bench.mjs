@@ -98,7 +98,7 @@ function startPreview(port) {
       for (let i = 0; i < 100; i++) {
         if (server.exitCode !== null) throw new Error(`vite preview stopped: ${errors.trim()}`)
         try {
-          if ((await fetch(baseURL)).ok) return
+          if ((await fetch(baseURL, { signal: AbortSignal.timeout(2000) })).ok) return
         } catch {
           // not listening yet
         }

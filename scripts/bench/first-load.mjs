@@ -107,7 +107,7 @@ export async function figures({ baseURL, browser, external, readySelector, phone
     const locale = tags[0]
     const { files, later } = await loadOnce(browser, baseURL, locale, ready, phone)
     const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
-    console.log(`\nfirst load, ${locale}: ${total} KB`)
+    console.log(`\nfirst load, ${code}: ${total} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     if (later.length) {
       const rest = later.reduce((sum, f) => sum + f.size, 0)

@@ -7,6 +7,8 @@ import { join } from 'node:path'
 export const external = true
 
 const RUNS = 3
+/** the longest one run may take */
+const RUN_LIMIT_MS = 180_000
 const root = join(import.meta.dirname, '..', '..')
 const cli = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js')
 
@@ -33,8 +35,16 @@ function runOnce(url, executablePath) {
     child.stdout.on('data', (chunk) => (out += chunk))
     child.stderr.on('data', (chunk) => (err += chunk))
     child.once('error', reject)
+    // a run that never reports is stopped, and says so
+    let overdue = false
+    const timer = setTimeout(() => {
+      overdue = true
+      stop()
+    }, RUN_LIMIT_MS)
     child.once('exit', (code) => {
       process.off('exit', stop)
+      clearTimeout(timer)
+      if (overdue) return reject(new Error(`lighthouse gave no report within ${RUN_LIMIT_MS / 1000} s: ${err.slice(-500)}`))
       try {
         const report = JSON.parse(out)
         const score = report.categories?.performance?.score
