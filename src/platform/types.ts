@@ -44,6 +44,16 @@ export interface Platform {
     isVisible(): boolean
     hide(): void
   }
+  /**
+   * whether the window is wider than tall and too short for the stage to be read
+   * (its height without a keyboard): a phone on its side
+   */
+  isSideways(): boolean
+  /** called on each change of `isSideways()` */
+  onSidewaysChange(handler: () => void): Subscription
+  /** holds every motion of the page where it is; the function returned lets them go on */
+  holdMotions(): () => void
+
   /** moves the input focus to the text field with this id; false when there is none */
   focusField(id: string): boolean
   /** scrolls the element with this id to its very end */

@@ -46,6 +46,15 @@ function holdScreenHeight(win: Window, fullHeights: FullHeights): void {
   win.addEventListener('resize', update)
 }
 
+/**
+ * A window wider than tall is a phone on its side below this height. The smallest
+ * phone the screens are laid out for is 320 × 568: a stage less tall than that
+ * would draw every screen smaller than on any phone, past reading. Phones on
+ * their side are at most some 430 px tall; tablets on theirs and laptops' windows
+ * are 600 px and more, tall enough for a stage of their own.
+ */
+export const SIDEWAYS_BELOW_PX = 568
+
 export interface WebPlatformOptions {
   /** called once the app has ended itself in place */
   onEnded?: () => void
@@ -59,6 +68,11 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   let keyboard: KeyboardWatcher | undefined
   const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win, fullHeights))
   let fullscreenArmed = false
+  // the height the page has without a keyboard: one coming up never turns the phone
+  const isSideways = () => {
+    const height = fullHeights.at(win.innerWidth)
+    return win.innerWidth > height && height < SIDEWAYS_BELOW_PX
+  }
 
   const goFullscreen = () => {
     if (fullscreenArmed) return
@@ -170,6 +184,24 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       onHide: (h) => keyboardWatcher().onHide(h),
       isVisible: () => keyboardWatcher().isVisible(),
       hide: () => keyboardWatcher().hide(),
+    },
+    isSideways: () => isSideways(),
+    onSidewaysChange: (handler) => {
+      let was = isSideways()
+      const update = () => {
+        if (isSideways() === was) return
+        was = !was
+        handler()
+      }
+      win.addEventListener('resize', update)
+      return { unsubscribe: () => win.removeEventListener('resize', update) }
+    },
+    holdMotions: () => {
+      const running = doc.getAnimations?.().filter((a) => a.playState === 'running') ?? []
+      for (const animation of running) animation.pause()
+      return () => {
+        for (const animation of running) if (animation.playState === 'paused') animation.play()
+      }
     },
     focusField: (id) => {
       const el = doc.getElementById(id)

@@ -33,7 +33,9 @@ for (const size of WINDOWS) {
   test.describe(`a window of ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, isMobile: false, hasTouch: false })
 
-    test('draws every screen on a 9:16 stage as tall as the window and centred, with the curtains over the whole window', async ({ page }) => {
+    test('draws every screen on a 9:16 stage as tall as the window and centred, with the curtains over the whole window', async ({
+      page,
+    }) => {
       test.setTimeout(120_000)
       await launch(page)
       await page.clock.runFor(AT.ROSTER)
