@@ -43,11 +43,11 @@ export class HoldableTimers implements TimerHost {
     const timer: HeldTimer = { fn, due: this.now() + Math.max(0, ms) }
     this.timers.set(id, timer)
     if (!this.held) this.arm(id, timer)
-    return id as unknown as Handle
+    return id
   }
 
   clearTimeout(handle: Handle): void {
-    const id = handle as unknown as number
+    const id = handle
     const timer = this.timers.get(id)
     if (timer?.handle !== undefined) this.host.clearTimeout(timer.handle)
     this.timers.delete(id)
