@@ -12,7 +12,7 @@ const brokenWords = (page: Page) =>
     .evaluate((p) => {
       const text = p.firstChild as Text
       const broken: string[] = []
-      for (const match of (text.data).matchAll(/\S+/g)) {
+      for (const match of text.data.matchAll(/\S+/g)) {
         const range = document.createRange()
         range.setStart(text, match.index)
         range.setEnd(text, match.index + match[0].length)
