@@ -1,9 +1,9 @@
 type Handle = ReturnType<typeof setTimeout>
 
 /** The timers a scheduler sets and the clock it reads: the page's own unless another is given. */
-export interface TimerHost {
-  setTimeout(fn: () => void, ms: number): Handle
-  clearTimeout(handle: Handle): void
+export interface TimerHost<H = Handle> {
+  setTimeout(fn: () => void, ms: number): H
+  clearTimeout(handle: H): void
   /** a monotonic time in milliseconds */
   now(): number
 }
@@ -20,7 +20,8 @@ interface HeldTimer {
  * timeline of the game runs on the page's one set of these, so holding it makes
  * the whole game wait where it is.
  */
-export class HoldableTimers implements TimerHost {
+export class HoldableTimers implements TimerHost<number> {
+  /** by ids of our own: a held timer is set again on the host when let go */
   private readonly timers = new Map<number, HeldTimer>()
   private lastId = 0
   /** the moment by the host's clock when the hold began */
@@ -38,7 +39,7 @@ export class HoldableTimers implements TimerHost {
     return (this.heldSince ?? this.host.now()) - this.heldMs
   }
 
-  setTimeout(fn: () => void, ms: number): Handle {
+  setTimeout(fn: () => void, ms: number): number {
     const id = ++this.lastId
     const timer: HeldTimer = { fn, due: this.now() + Math.max(0, ms) }
     this.timers.set(id, timer)
@@ -46,11 +47,10 @@ export class HoldableTimers implements TimerHost {
     return id
   }
 
-  clearTimeout(handle: Handle): void {
-    const id = handle
-    const timer = this.timers.get(id)
+  clearTimeout(handle: number): void {
+    const timer = this.timers.get(handle)
     if (timer?.handle !== undefined) this.host.clearTimeout(timer.handle)
-    this.timers.delete(id)
+    this.timers.delete(handle)
   }
 
   hold(): void {
@@ -101,11 +101,11 @@ export const LAST_LEG_MS = 16
  * still pending, so no timeline outlives it.
  */
 export class Scheduler {
-  private readonly pending = new Set<Handle>()
+  private readonly pending = new Set<unknown>()
   /** the moment the wait that has just ended was due, until a timer of 0 ms has run */
   private ending: number | null = null
 
-  constructor(private readonly host: TimerHost = PAGE_TIMERS) {}
+  constructor(private readonly host: TimerHost<unknown> = PAGE_TIMERS) {}
 
   /** Resolves after `ms`; never resolves if cancelled first. */
   wait(ms: number): Promise<void> {

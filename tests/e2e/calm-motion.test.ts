@@ -71,7 +71,7 @@ async function playWatched(page: Page) {
   await playerField(page, 0).fill('Ana')
   await playerField(page, 1).fill('Bob')
   // a shaking box is never still enough for a plain click
-  for (const i of [3, 2]) await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-' }).click({ force: true })
+  for (const i of [3, 2]) await page.locator('#row_players > li').nth(i).locator('button.remove').click({ force: true })
   expect(await rosterNames(page)).toEqual(['Ana', 'Bob'])
   await play(page)
   await playQuestions(page, 2)

@@ -35,7 +35,7 @@ async function placeholders(page: Page): Promise<(string | null)[]> {
 }
 
 async function offeredLanguages(page: Page): Promise<(string | null)[]> {
-  return page.locator('#language-list button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
+  return page.locator('#language-list button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('lang')))
 }
 
 test.describe('first entry', () => {
@@ -132,7 +132,7 @@ test.describe('play', () => {
     expect(await isShaking(page, 2)).toBe(false)
     expect(await isShaking(page, 3)).toBe(true)
 
-    await page.getByRole('button', { name: '+', exact: true }).click()
+    await page.locator('button.add').click()
     await expect(entry(page, 4)).toHaveClass(/\bmissing\b/)
     expect(await isShaking(page, 4)).toBe(true)
   })
@@ -170,7 +170,7 @@ test.describe('the names are held once play is pressed', () => {
       await page.keyboard.press('Control+A')
       await page.keyboard.press('Backspace')
       await expect(field(page, 0)).toHaveValue('Ana')
-      await page.locator('#row_players > li').nth(1).getByRole('button', { name: '-', exact: true }).dispatchEvent('click')
+      await page.locator('#row_players > li').nth(1).locator('button.remove').dispatchEvent('click')
       await page.locator('.add').dispatchEvent('click')
       await expect(page.locator('#row_players > li')).toHaveCount(4)
 
@@ -187,7 +187,7 @@ test.describe('entries', () => {
     await acceptDisclaimer(page)
     for (const [i, name] of ['A', 'B', 'C', 'D'].entries()) await field(page, i).fill(name)
 
-    await entry(page, 1).getByRole('button', { name: '-', exact: true }).click()
+    await entry(page, 1).locator('button.remove').click()
     expect(await placeholders(page)).toEqual(['Joueur 1', 'Joueur 2', 'Joueur 3'])
     for (const [i, name] of ['A', 'C', 'D'].entries()) await expect(field(page, i)).toHaveValue(name)
     await expect(field(page, 3)).toHaveCount(0)
@@ -218,8 +218,8 @@ test.describe('entries', () => {
     await acceptDisclaimer(page)
     await field(page, 0).fill('<img src=x>')
     await field(page, 1).pressSequentially('<img src=x onerror=alert(1)>')
-    await page.getByRole('button', { name: 'fr' }).click()
-    await page.getByRole('button', { name: 'en' }).click()
+    await page.getByRole('button', { name: 'Français' }).click()
+    await page.getByRole('button', { name: 'English' }).click()
     await page.clock.runFor(1000)
 
     await expect(field(page, 0)).toHaveValue('<img src=x>')
@@ -237,9 +237,9 @@ test('changing from French to German behind the curtains; names stay', async ({ 
 
   const documentLanguage = () => page.evaluate(() => document.documentElement.lang)
   expect(await documentLanguage()).toBe('fr')
-  await page.getByRole('button', { name: 'fr' }).click()
+  await page.getByRole('button', { name: 'Français' }).click()
   expect(await offeredLanguages(page)).toEqual(['en', 'es', 'de'])
-  await page.getByRole('button', { name: 'de' }).click()
+  await page.getByRole('button', { name: 'Deutsch' }).click()
   await page.clock.runFor(499)
   await expect(letters).toHaveText(['J', 'E', 'U'])
   expect(await documentLanguage()).toBe('fr')
@@ -257,7 +257,7 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   await expect(toggle).toHaveAccessibleName('de')
   await expect(toggle.locator('img')).toHaveAttribute('src', '/assets/images/de.svg')
   await toggle.click()
-  await expect(page.getByRole('button', { name: 'fr', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Français', exact: true })).toBeVisible()
   expect(await offeredLanguages(page)).toEqual(['fr', 'en', 'es'])
   // every flag is a real image from the build, not a broken link
   const widths = await page
@@ -409,8 +409,8 @@ test.describe('play pressed during a change of language', () => {
       for (const [i, name] of ['Ana', 'Bob', 'Cy', 'Dee'].entries()) await field(page, i).fill(name)
       const box = (await playButton(page).boundingBox())!
 
-      await page.getByRole('button', { name: 'fr' }).click()
-      await page.getByRole('button', { name: 'de' }).click()
+      await page.getByRole('button', { name: 'Français' }).click()
+      await page.getByRole('button', { name: 'Deutsch' }).click()
       await page.clock.runFor(at)
       if (how === 'touch') await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       else {

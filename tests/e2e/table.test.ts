@@ -76,7 +76,7 @@ const showPage = (page: Page) =>
 
 /** A fresh roster with `names.length` entries, named. */
 async function nameTable(page: Page, names: readonly string[]): Promise<void> {
-  for (let i = 4; i < names.length; i++) await page.getByRole('button', { name: '+', exact: true }).click()
+  for (let i = 4; i < names.length; i++) await page.locator('button.add').click()
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)
 }
@@ -110,7 +110,7 @@ test.describe('leaving from the disclaimer', () => {
     await launch(page)
     await page.clock.runFor(AT.ROSTER + 100)
     await page.locator('.language-menu .current').click()
-    await page.locator('#language-list').getByRole('button', { name: 'de' }).click()
+    await page.locator('#language-list').getByRole('button', { name: 'Deutsch' }).click()
     await page.clock.runFor(AT.DISCLAIMER - 100)
     await expect(curtain(page)).toHaveAttribute('data-motion', 'close')
     await expect(page.locator('dialog')).toHaveCount(0)
@@ -150,7 +150,7 @@ test.describe('leaving from the disclaimer', () => {
       await launch(page)
       await openRoster(page)
       await playerField(page, 0).fill('Ana')
-      for (let i = 3; i >= 1; i--) await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
+      for (let i = 3; i >= 1; i--) await page.locator('#row_players > li').nth(i).locator('button.remove').click()
       await play(page)
       await answer(page, 0)
       await page.clock.runFor(AT.REVEAL_NEXT)
@@ -236,7 +236,7 @@ for (const viewport of PHONES) {
       await menuButton.tap()
       await expect(list).toHaveCount(0)
       await menuButton.tap()
-      await list.getByRole('button', { name: 'en' }).tap()
+      await list.getByRole('button', { name: 'English' }).tap()
       await expect(list).toHaveCount(0)
       await page.clock.runFor(2 * AT.CURTAINS)
       await expect(page.locator('.play-area button')).toHaveText('Play')
