@@ -56,13 +56,26 @@ export interface Platform {
 
   /** moves the input focus to the text field with this id; false when there is none */
   focusField(id: string): boolean
+  /**
+   * moves the input focus to the heading of the screen area with this id, so that a
+   * keyboard or a screen reader starts from it; with `ifLost`, only when nothing
+   * holds the focus (what held it has gone)
+   */
+  focusHeading(areaId: string, ifLost?: boolean): void
+  /** moves the input focus to the control with this id; false when there is none */
+  focusControl(id: string): boolean
   /** scrolls the element with this id to its very end */
   scrollToEnd(id: string): void
 
-  /** hands a text to the phone's sharing service */
-  share(content: ShareContent): Promise<void>
+  /**
+   * hands a text to the phone's sharing service, or where there is none copies it
+   * to the clipboard: resolves with what was done
+   */
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'none'>
   /** opens a page outside the app (the app store) */
   openExternal(url: string): Promise<void>
-  /** ends the app */
+  /** ends the app; where the page cannot close itself, the game ends in place */
   closeApp(): void
+  /** starts the app anew, from its launch */
+  restart(): void
 }

@@ -68,6 +68,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   let keyboard: KeyboardWatcher | undefined
   const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win, fullHeights))
   let fullscreenArmed = false
+  /** the watch for a heading still to come, replaced by the next screen's */
+  let waitingForHeading: MutationObserver | undefined
   // the height the page has without a keyboard: one coming up never turns the phone
   const isSideways = () => {
     const height = fullHeights.at(win.innerWidth)
@@ -209,16 +211,44 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       el.focus()
       return true
     },
+    focusHeading: (areaId, ifLost = false) => {
+      waitingForHeading?.disconnect()
+      const focused = () => {
+        if (ifLost && doc.activeElement && doc.activeElement !== doc.body) return true
+        const heading = doc.getElementById(areaId)?.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')
+        heading?.focus({ preventScroll: true })
+        return Boolean(heading)
+      }
+      if (focused() || typeof MutationObserver === 'undefined') return
+      // a screen is built over a few frames: its heading may come a little later
+      const watcher = new MutationObserver(() => focused() && watcher.disconnect())
+      watcher.observe(doc.body, { childList: true, subtree: true })
+      waitingForHeading = watcher
+    },
+    focusControl: (id) => {
+      const el = doc.getElementById(id)
+      el?.focus({ preventScroll: true })
+      return el !== null
+    },
     scrollToEnd: (id) => {
       const el = doc.getElementById(id)
       el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' })
     },
 
-    share: (content: ShareContent) =>
-      ignoringFailure(async () => {
-        if (typeof nav.share === 'function') await nav.share({ title: content.title, text: content.text })
-        else await nav.clipboard?.writeText(content.text)
-      }),
+    share: async (content: ShareContent) => {
+      try {
+        if (typeof nav.share === 'function') {
+          await nav.share({ title: content.title, text: content.text })
+          return 'shared'
+        }
+        if (!nav.clipboard) return 'none'
+        await nav.clipboard.writeText(content.text)
+        return 'copied'
+      } catch {
+        // a refused or cancelled share, a clipboard kept shut, changes nothing in the game
+        return 'none'
+      }
+    },
     openExternal: (url) =>
       ignoringFailure(() => {
         win.open(url, '_blank', 'noopener')
@@ -232,10 +262,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       win.close()
       // a page it did not open cannot close itself: end the game in place
       if (!win.closed) {
-        options.onEnded?.()
-        doc.body.replaceChildren()
         doc.body.classList.add('app-ended')
+        options.onEnded?.()
       }
     },
+    restart: () => win.location.reload(),
   }
 }

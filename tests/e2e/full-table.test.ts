@@ -38,8 +38,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** A fresh roster with `names.length` entries, named. */
 async function nameTable(page: Page, names: readonly string[]): Promise<void> {
   for (let i = 4; i < names.length; i++) await page.locator('button.add').click()
-  for (let i = 3; i >= names.length; i--)
-    await page.locator('#row_players > li').nth(i).locator('button.remove').click()
+  for (let i = 3; i >= names.length; i--) await page.locator('#row_players > li').nth(i).locator('button.remove').click()
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)
 }
