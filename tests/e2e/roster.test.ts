@@ -87,12 +87,15 @@ test.describe('first entry', () => {
     await expect(page.locator('dialog')).toHaveCount(0)
   })
 
-  test('"Quitter" ends the app: an empty page, and the back button is the phone\'s again', async ({ page }) => {
+  test('"Quitter" ends the app: the game gives way to the screen of its end, and the back button is the phone\'s again', async ({
+    page,
+  }) => {
     await openRoster(page)
     await page.clock.runFor(500)
     await page.getByRole('button', { name: 'Quitter' }).click()
-    await expect(page.locator('body')).toBeEmpty()
-    await expect(page.locator('button, input, dialog')).toHaveCount(0)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('La partie est terminée.')
+    await expect(page.locator('input, dialog, #content-home')).toHaveCount(0)
+    await expect(page.getByRole('button')).toHaveText(['Nouvelle partie'])
     // as from a closed app, the back button leaves
     await expect.poll(() => page.evaluate(() => history.state?.dulmat ?? false)).toBe(false)
     await page.goBack()
@@ -254,7 +257,7 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   await page.clock.runFor(500)
 
   const toggle = page.locator('.language-menu > button')
-  await expect(toggle).toHaveAccessibleName('de')
+  await expect(toggle).toHaveAccessibleName('Deutsch')
   await expect(toggle.locator('img')).toHaveAttribute('src', '/assets/images/de.svg')
   await toggle.click()
   await expect(page.getByRole('button', { name: 'Français', exact: true })).toBeVisible()
@@ -295,7 +298,7 @@ test.describe('on-screen keyboard', () => {
     await expect(page.locator('.language-menu')).toBeVisible()
   })
 
-  test('after a turn to landscape a press on a name is no keyboard; a keyboard in either orientation still is', async ({ page }) => {
+  test('after a turn to landscape and back a press on a name is no keyboard; a keyboard still is', async ({ page }) => {
     await openRoster(page)
     await acceptDisclaimer(page)
     const panel = page.locator('#content-home section')
@@ -304,25 +307,20 @@ test.describe('on-screen keyboard', () => {
       await expect(page.locator('.language-menu')).toHaveCount(shown ? 0 : 1)
     }
 
-    // turned with the keyboard up, before landscape was ever seen without it
+    // turned with the keyboard up, before landscape was ever seen without it: the roster
+    // waits under the notice to turn the phone upright, as it does once the keyboard is gone
+    const notice = page.locator('.turn-notice')
     await field(page, 0).click()
     await page.setViewportSize({ width: 412, height: 500 })
     await keyboardShown(true)
     await page.setViewportSize({ width: 915, height: 180 })
-    await keyboardShown(true)
+    await expect(notice).toBeVisible()
     await field(page, 0).blur()
     await page.setViewportSize({ width: 915, height: 412 })
+    await expect(notice).toBeVisible()
     await keyboardShown(false)
 
-    // in landscape a press on a name brings no keyboard of itself; a keyboard does
-    await field(page, 1).click()
-    await keyboardShown(false)
-    await page.setViewportSize({ width: 915, height: 180 })
-    await keyboardShown(true)
-    await page.setViewportSize({ width: 915, height: 412 })
-    await keyboardShown(false)
-
-    // back to portrait with the field still pressed, then a keyboard there
+    // back to portrait, a press on a name brings no keyboard of itself; a keyboard does
     await page.setViewportSize({ width: 412, height: 915 })
     await keyboardShown(false)
     await field(page, 2).click()
@@ -359,7 +357,7 @@ test.describe('disclaimer size on a 360×640 screen', () => {
 })
 
 test.describe('a disclaimer taller than the screen', () => {
-  test.use({ viewport: { width: 640, height: 360 } })
+  test.use({ viewport: { width: 360, height: 640 } })
   test('scrolls its text inside the dialog: the title, the exit line and "Ok" stay on the screen', async ({ page }) => {
     await openRoster(page)
     await page.clock.runFor(500)
@@ -468,7 +466,11 @@ test.describe('the roster under a keyboard that resizes the page', () => {
         await field(page, 0).click()
         await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height / 2) })
         await expect(page.locator('#content-home section')).toHaveClass('container_players_with_keyboard')
-        expect(await sizes()).toEqual(before)
+        // only the lifted panel gives up some height, so that Play stays in view under it
+        const { panel, ...rest } = await sizes()
+        const { panel: panelBefore, ...restBefore } = before
+        expect(rest).toEqual(restBefore)
+        expect(panel).toBeLessThan(panelBefore)
 
         // the keyboard gone, the page has its height again, and the same sizes
         await field(page, 0).blur()

@@ -23,7 +23,8 @@ const drawnBeside = (page: Page) =>
     return [...document.querySelectorAll('.stage *')]
       .filter((el) => {
         const r = el.getBoundingClientRect()
-        const seen = getComputedStyle(el).visibility !== 'hidden' && r.width > 0 && r.height > 0
+        // what is read aloud and never drawn is a pixel at most
+        const seen = getComputedStyle(el).visibility !== 'hidden' && r.width > 1 && r.height > 1
         return seen && (r.left < stage.left - 0.5 || r.right > stage.right + 0.5)
       })
       .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
