@@ -23,7 +23,8 @@ export interface Phone {
 export interface Engine {
   /** what is missing on this machine, and how to install it; null when the engine can run */
   missing(): string | null
-  open(): Promise<Phone>
+  /** a phone of `screen`'s size in CSS pixels (PHONE unless given) */
+  open(screen?: { width: number; height: number }): Promise<Phone>
 }
 
 export declare const ENGINES: Record<EngineName, Engine>

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,18 +52,18 @@ function owns(n, server) {
 }
 /**
  * Starts Xvfb on the first free display from ENGINES_DISPLAY (90 unless set), a
- * screen of the phone's size, so that several test runs on one machine each find
+ * screen of `screen`'s size, so that several test runs on one machine each find
  * their own. A display counts as won only once its lock file names our server:
  * two servers started at once on one display both see its socket appear, and the
  * loser, taking the winner's screen for its own, would close it under the other
  * phone when it is done.
  */
-async function startScreen() {
+async function startScreen(screen) {
   const first = Number(process.env.ENGINES_DISPLAY ?? 90)
   for (let n = first; n < first + 40; n++) {
     if (held.has(n) || existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue
     held.add(n)
-    const server = spawn('Xvfb', [`:${n}`, '-screen', '0', `${PHONE.width}x${PHONE.height}x24`, '-nolisten', 'tcp'], {
+    const server = spawn('Xvfb', [`:${n}`, '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp'], {
       stdio: 'ignore',
     })
     for (let i = 0; i < 100 && server.exitCode === null && !(existsSync(`/tmp/.X11-unix/X${n}`) && owns(n, server)); i++) await sleep(50)
@@ -102,14 +102,27 @@ const webkit = {
     return `WebKit tests need ${lacking.map(([c]) => c).join(', ')}: apt-get install -y ${[...new Set(lacking.map(([, p]) => p))].join(' ')}`
   },
   // WebKitGTK asks for the language of the system's locale: English on a machine with C.UTF-8 only
-  async open() {
-    const { display, server } = await startScreen()
+  async open(screen = PHONE) {
+    const { display, server } = await startScreen(screen)
     // Without a GPU, WebKitGTK paints through Mesa's software OpenGL (llvmpipe) on the page's
     // main thread, which no phone does: most frames over 50 ms here came from that alone. Its
     // CPU painting, on threads of its own, is the nearer likeness; WEBKIT_GPU_PAINTING=1 keeps
     // the emulated GPU.
     const painting = process.env.WEBKIT_GPU_PAINTING === '1' ? {} : { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' }
-    const env = { ...process.env, DISPLAY: display, LANG: 'C.UTF-8', LANGUAGE: 'en_US', ...painting }
+    // GTK keeps the window at least 334 px wide unless its widgets may be narrower
+    const narrow = screen.width < 334 ? mkdtempSync(join(tmpdir(), 'dulmat-gtk-')) : null
+    if (narrow) {
+      mkdirSync(join(narrow, 'gtk-3.0'))
+      writeFileSync(join(narrow, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n')
+    }
+    const env = {
+      ...process.env,
+      DISPLAY: display,
+      LANG: 'C.UTF-8',
+      LANGUAGE: 'en_US',
+      ...painting,
+      ...(narrow ? { XDG_CONFIG_HOME: narrow } : {}),
+    }
     // the window manager lets the browser's window fill a screen narrower than its least width
     const manager = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' })
     const port = await freePort()
@@ -118,6 +131,7 @@ const webkit = {
     const end = async () => {
       await driver?.quit().catch(() => {})
       for (const child of [driverProcess, manager, server]) await stop(child)
+      if (narrow) rmSync(narrow, { recursive: true, force: true })
     }
     try {
       const url = `http://127.0.0.1:${port}`
@@ -177,7 +191,7 @@ const firefox = {
     return existsSync(FIREFOX) ? null : `Gecko tests need Firefox ESR: apt-get install -y firefox-esr (or set FIREFOX_PATH)`
   },
   // Gecko plays in French: the device's language is a setting of its own
-  async open() {
+  async open(screen = PHONE) {
     const profile = mkdtempSync(join(tmpdir(), 'dulmat-firefox-'))
     let browser
     let page
@@ -187,10 +201,12 @@ const firefox = {
         executablePath: FIREFOX,
         headless: true,
         userDataDir: profile,
-        defaultViewport: { ...PHONE, hasTouch: true, isMobile: true },
+        defaultViewport: { ...screen, hasTouch: true, isMobile: true },
         extraPrefsFirefox: { 'intl.accept_languages': 'fr-FR', 'intl.locale.requested': 'fr-FR' },
       })
       page = (await browser.pages())[0] ?? (await browser.newPage())
+      // the default viewport reaches only the pages opened after the first
+      await page.setViewport({ ...screen, hasTouch: true, isMobile: true })
     } catch (error) {
       await browser?.close().catch(() => {})
       rmSync(profile, { recursive: true, force: true })

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { fitScale } from '@/pages/game/fit'
 import { dealOfValues, drinkersOf, launchDealt, TEN_DEAL, type Deal } from './deal'
 import {
   AT,
@@ -231,6 +232,17 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
           await turnCards(page, 1)
           const line = page.locator('.turn-announcement .line-2')
           await expect(line).toBeVisible()
+          // read once its fit has settled: the browser hands the sizes over when it next lays the page
+          // out, on its own time, and the scale written on the line is then the one they give
+          const settled = async () => {
+            const { written, room, full } = await line.evaluate((el) => {
+              const width = (selector: string) => el.parentElement!.querySelector(selector)!.getBoundingClientRect().width
+              return { written: Number(el.style.getPropertyValue('--fit')), room: width('.ruler'), full: width('.natural') }
+            })
+            const given = fitScale(room, full, 1)
+            return written === given ? 'settled' : `${written} written, ${given} from its sizes`
+          }
+          await expect.poll(settled).toBe('settled')
           const drawn = await line.evaluate((el) => {
             // the lines of the text itself, whatever boxes hold it
             const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!

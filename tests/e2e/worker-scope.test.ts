@@ -29,6 +29,7 @@ test.afterAll(() => host?.close())
 test.beforeEach(() => {
   host.deploy(a)
   host.answerFrom = undefined
+  host.notFoundHeaders = {}
 })
 
 const controller = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)
@@ -82,11 +83,21 @@ test("a build made to retire the game's worker empties the game's caches and unr
   await expect.poll(() => registration(app), { timeout: 15_000 }).toBe('none')
   // the worker reloads the page once it has unregistered: a look taken meanwhile is taken again
   await expect.poll(() => app.evaluate(() => caches.keys()).catch(() => 'reloading')).toEqual(['other-cache'])
-  // the page the host serves now runs without any worker, and registers none
+  // the page the host serves now runs without any worker, and registers none: the app asks for
+  // its worker as soon as the page has loaded and its code has run, which the splash shows
+  await app.addInitScript(() => {
+    const w = window as unknown as { __registered: string[] }
+    w.__registered = []
+    const register = ServiceWorkerContainer.prototype.register
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+      w.__registered.push(String(url))
+      return register.call(this, url, options)
+    }
+  })
   await app.reload()
   await expect(app.getByTestId('splash')).toBeVisible()
-  await app.waitForLoadState('load')
-  await app.waitForTimeout(1000)
+  await expect.poll(() => app.evaluate(() => document.readyState)).toBe('complete')
+  expect(await app.evaluate(() => (window as unknown as { __registered: string[] }).__registered)).toEqual([])
   expect(await registration(app)).toBe('none')
   expect(await controller(app)).toBeNull()
 })
@@ -115,4 +126,37 @@ test('a first visit while the host swaps its files never keeps a page without it
   expect(await page.evaluate(() => document.documentElement.dataset.release)).toBe('B')
   await openRoster(page)
   expect(missed, 'files not served from the cache while offline').toEqual([])
+})
+
+test("a style sheet asked for before the host had it, its 404 kept for a year by the browser's cache: the worker asks the host itself, and the app starts styled from then on, offline too", async ({
+  page,
+  context,
+}) => {
+  const styled = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-1').trim() !== '')
+  const before = host.served.length
+  const askedForStyles = () => host.served.slice(before).filter((s) => /\/assets\/index-[\w-]{8}\.css$/.test(s.path)).length
+  // a first visit while the upload of B still lacks its style sheets, on a host whose 404s say "immutable"
+  host.deploy(b)
+  host.notFoundHeaders = { 'Cache-Control': 'public, max-age=31536000, immutable' }
+  host.answerFrom = (path) => (path.endsWith('.css') ? '/nonexistent' : undefined)
+  await launch(page, `${host.origin}/`)
+  expect(await styled()).toBe(false)
+  // the page's request, then the worker's: it does not take the browser's copy of the 404 for the host's answer
+  await expect.poll(askedForStyles).toBe(2)
+  await expect.poll(() => registration(page), { timeout: 15_000 }).toBe('none')
+
+  // the upload is over: the page still gets the browser's copy of the 404, the worker the style sheet
+  host.answerFrom = undefined
+  await page.reload()
+  await expect.poll(() => controller(page)).toBe(`${host.origin}/sw.js`)
+  expect(await styled()).toBe(false)
+  for (const offline of [false, true]) {
+    await context.setOffline(offline)
+    await page.reload()
+    await expect(page.getByTestId('splash')).toBeVisible()
+    expect([await page.evaluate(() => document.documentElement.dataset.release), await styled()], offline ? 'offline' : 'online').toEqual([
+      'B',
+      true,
+    ])
+  }
 })
