@@ -51,6 +51,8 @@ export interface Platform {
   isSideways(): boolean
   /** called on each change of `isSideways()` */
   onSidewaysChange(handler: () => void): Subscription
+  /** whether the player asked the system for less motion */
+  prefersLessMotion(): boolean
   /** holds every motion of the page where it is; the function returned lets them go on */
   holdMotions(): () => void
 

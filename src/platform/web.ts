@@ -198,6 +198,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       win.addEventListener('resize', update)
       return { unsubscribe: () => win.removeEventListener('resize', update) }
     },
+    prefersLessMotion: () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
     holdMotions: () => {
       const running = doc.getAnimations?.().filter((a) => a.playState === 'running') ?? []
       for (const animation of running) animation.pause()
