@@ -89,7 +89,7 @@ test.describe('leaving from the disclaimer', () => {
     await expect.poll(async () => (await watched(page)).lock).toEqual({ requests: 1, releases: 0 })
 
     await page.getByRole('button', { name: 'Quitter' }).tap()
-    await expect(page.locator('body')).toBeEmpty()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('La partie est terminée.')
     await expect.poll(async () => (await watched(page)).lock).toEqual({ requests: 1, releases: 1 })
 
     // coming back to the page takes nothing again
@@ -100,7 +100,8 @@ test.describe('leaving from the disclaimer', () => {
     // the entry that caught the back button is gone: the next press leaves
     await expect.poll(() => page.evaluate(() => (history.state as { dulmat?: boolean } | null)?.dulmat ?? false)).toBe(false)
     const pushes = (await watched(page)).pushes.length
-    await page.locator('body').tap()
+    // a touch on the page, away from its one control
+    await page.touchscreen.tap(10, 10)
     expect((await watched(page)).pushes).toHaveLength(pushes)
     await page.goBack()
     expect(page.url()).toBe('about:blank')
