@@ -218,12 +218,13 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         if (ifLost && doc.activeElement && doc.activeElement !== doc.body) return true
         const heading = doc.getElementById(areaId)?.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')
         heading?.focus({ preventScroll: true })
-        return Boolean(heading)
+        return heading !== null && heading !== undefined && doc.activeElement === heading
       }
       if (focused() || typeof MutationObserver === 'undefined') return
-      // a screen is built over a few frames: its heading may come a little later
+      // a screen is built over a few frames, and takes no focus while the curtains hold
+      // it: the heading takes it once it is there and free
       const watcher = new MutationObserver(() => focused() && watcher.disconnect())
-      watcher.observe(doc.body, { childList: true, subtree: true })
+      watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] })
       waitingForHeading = watcher
     },
     focusControl: (id) => {

@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AT, BOARD_CARDS, boardButton, launch, leaveBoard, namePlayers, nextTurn, openRoster, play, playQuestions } from './support'
+import {
+  AT,
+  BOARD_CARDS,
+  boardButton,
+  boardSlot,
+  launch,
+  leaveBoard,
+  namePlayers,
+  nextTurn,
+  openRoster,
+  play,
+  playQuestions,
+} from './support'
 
 /*
  * Asked for less motion, every motion of the game that moves or turns is a fade
@@ -12,8 +24,8 @@ type Watched = Window & { __moved: Set<string> }
 const STILL = new Set(['opacity', 'color', 'backgroundColor', 'borderColor', 'boxShadow'])
 
 /**
- * Notes, on the page's own timers (the fake clock leaves them alone), every
- * property that a running animation or transition changes, by the name of what
+ * Notes every property that an animation or a transition of the page changes, as
+ * each one starts (so that none is missed, however short), by the name of what
  * runs it, unless it is one that stands still.
  */
 async function watchMotions(page: Page, still: string[]): Promise<void> {
@@ -21,22 +33,34 @@ async function watchMotions(page: Page, still: string[]): Promise<void> {
     const w = window as unknown as Watched
     w.__moved = new Set()
     const keep = new Set(stillOnes)
-    window.setInterval(() => {
-      for (const a of document.getAnimations()) {
-        if (a.playState !== 'running') continue
-        const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? 'script'
-        const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? []
-        // a property moves when its frames give it more than one value: one held in place does not
-        const changing = (p: string) => new Set(frames.map((f) => String(f[p]))).size > 1
-        const props =
-          a instanceof CSSTransition ? [a.transitionProperty] : [...new Set(frames.flatMap((f) => Object.keys(f)))].filter(changing)
-        for (const p of props) {
-          const prop = p.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())
-          if (!['offset', 'easing', 'composite', 'computedOffset'].includes(prop) && !keep.has(prop))
-            w.__moved.add(`${name.replace(/-[0-9a-f]{8}$/, '')}: ${prop}`)
-        }
-      }
-    }, 10)
+    const camel = (p: string) => p.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())
+    const note = (name: string, props: string[]) => {
+      for (const p of props.map(camel)) if (!keep.has(p)) w.__moved.add(`${name.replace(/-[0-9a-f]{8}$/, '')}: ${p}`)
+    }
+    // a property moves when its frames give it more than one value: one held in place does not
+    const moving = (a: Animation) => {
+      const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? []
+      const props = [...new Set(frames.flatMap((f) => Object.keys(f)))].filter(
+        (p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p),
+      )
+      return props.filter((p) => new Set(frames.map((f) => String(f[p]))).size > 1)
+    }
+    const animate = Element.prototype.animate
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args)
+      note('script', moving(a))
+      return a
+    }
+    document.addEventListener(
+      'animationstart',
+      (e) => {
+        const target = e.target as Element
+        for (const a of target.getAnimations({ subtree: true }))
+          if ((a as CSSAnimation).animationName === e.animationName) note(e.animationName, moving(a))
+      },
+      true,
+    )
+    document.addEventListener('transitionrun', (e) => note('transition', [e.propertyName]), true)
   }, still)
 }
 
@@ -54,7 +78,11 @@ async function playOne(page: Page): Promise<void> {
   await page.clock.runFor(AT.BOARD_BUTTON - AT.CURTAINS)
   for (let k = 0; k < BOARD_CARDS; k++) {
     await boardButton(page).click()
-    await page.clock.runFor(AT.READY)
+    await page.clock.runFor(AT.FLIP)
+    // the flip drawn a first time, so that its motions have started
+    await expect(boardSlot(page, k)).toHaveAttribute('data-view', 'flipping')
+    await expect.poll(() => boardSlot(page, k).evaluate((slot) => slot.getAnimations({ subtree: true }).length)).toBeGreaterThan(0)
+    await page.clock.runFor(AT.READY - AT.FLIP)
   }
   await leaveBoard(page)
   await expect(page.locator('#content-fin')).toBeAttached()
