@@ -1,5 +1,6 @@
-import { defineComponent, h, inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { defineComponent, h, inject, nextTick, shallowRef, watch, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import type { Navigation, Route, RouteName, RouteParams, Screen } from './navigation'
+import { useApp } from './context'
 import { CodeUnavailable, recovering } from './recovery'
 
 /** The one place the parameters are read: a route carries `keep_players` as true or false, nothing else. */
@@ -92,6 +93,13 @@ export const ScreenOutlet = defineComponent({
   setup() {
     const router = inject(SCREEN_ROUTER)
     if (!router) throw new Error('screen router not provided')
+    const { platform } = useApp()
+    // each screen shown starts the keyboard and the screen reader from its heading
+    watch(
+      () => router.component,
+      () => void nextTick(() => platform.focusHeading(`content-${router.current().name}`)),
+      { immediate: true },
+    )
     return () => h(router.component)
   },
 })

@@ -65,4 +65,13 @@ export default {
   question_step_4_Heart: 'Herz',
   question_step_4_Diamond: 'Karo',
   question_step_4_Spade: 'Pik',
+  card_name: '{s}-{v}',
+  card_values: 'Bube Dame König Ass',
+  card_suits: 'Herz Pik Karo Kreuz',
+  add_player: 'Spieler hinzufügen',
+  remove_player: '{n} entfernen',
+  turn_phone: 'Dreht das Handy hochkant',
+  game_over: 'Das Spiel ist beendet.',
+  new_game: 'Neues Spiel',
+  copied: 'Text kopiert',
 } satisfies Catalogue

@@ -65,4 +65,13 @@ export default {
   question_step_4_Heart: 'Heart',
   question_step_4_Diamond: 'Diamond',
   question_step_4_Spade: 'Spade',
+  card_name: '{v} of {s}',
+  card_values: 'Jack Queen King Ace',
+  card_suits: 'Hearts Spades Diamonds Clubs',
+  add_player: 'Add a player',
+  remove_player: 'Remove {n}',
+  turn_phone: 'Turn the phone upright',
+  game_over: 'The game is over.',
+  new_game: 'New game',
+  copied: 'Text copied',
 } satisfies Catalogue

@@ -65,4 +65,13 @@ export default {
   question_step_4_Heart: '¿Corazones?',
   question_step_4_Diamond: '¿Diamantes?',
   question_step_4_Spade: '¿Picas?',
+  card_name: '{v} de {s}',
+  card_values: 'Sota Reina Rey As',
+  card_suits: 'Corazones Picas Diamantes Tréboles',
+  add_player: 'Añadir un jugador',
+  remove_player: 'Quitar a {n}',
+  turn_phone: 'Pon el teléfono en vertical',
+  game_over: 'La partida ha terminado.',
+  new_game: 'Nueva partida',
+  copied: 'Texto copiado',
 } satisfies Catalogue

@@ -65,4 +65,13 @@ export default {
   question_step_4_Heart: 'Coeur',
   question_step_4_Diamond: 'Carreau',
   question_step_4_Spade: 'Pique',
+  card_name: '{v} de {s}',
+  card_values: 'Valet Dame Roi As',
+  card_suits: 'cœur pique carreau trèfle',
+  add_player: 'Ajouter un joueur',
+  remove_player: 'Retirer {n}',
+  turn_phone: 'Tournez le téléphone à la verticale',
+  game_over: 'La partie est terminée.',
+  new_game: 'Nouvelle partie',
+  copied: 'Texte copié',
 } satisfies Catalogue

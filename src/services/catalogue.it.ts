@@ -69,4 +69,13 @@ export default {
   question_step_4_Heart: 'Cuori',
   question_step_4_Diamond: 'Quadri',
   question_step_4_Spade: 'Picche',
+  card_name: '{v} di {s}',
+  card_values: 'Fante Regina Re Asso',
+  card_suits: 'cuori picche quadri fiori',
+  add_player: 'Aggiungi un giocatore',
+  remove_player: 'Rimuovi {n}',
+  turn_phone: 'Gira il telefono in verticale',
+  game_over: 'La partita è finita.',
+  new_game: 'Nuova partita',
+  copied: 'Testo copiato',
 } satisfies Catalogue

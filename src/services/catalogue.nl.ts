@@ -65,4 +65,13 @@ export default {
   question_step_4_Heart: 'Harten',
   question_step_4_Diamond: 'Ruiten',
   question_step_4_Spade: 'Schoppen',
+  card_name: '{s} {v}',
+  card_values: 'boer vrouw heer aas',
+  card_suits: 'Harten Schoppen Ruiten Klaveren',
+  add_player: 'Speler toevoegen',
+  remove_player: '{n} verwijderen',
+  turn_phone: 'Houd de telefoon rechtop',
+  game_over: 'Het spel is afgelopen.',
+  new_game: 'Nieuw spel',
+  copied: 'Tekst gekopieerd',
 } satisfies Catalogue

@@ -68,4 +68,13 @@ export default {
   question_step_4_Heart: 'Kier',
   question_step_4_Diamond: 'Karo',
   question_step_4_Spade: 'Pik',
+  card_name: '{v} {s}',
+  card_values: 'Walet Dama Król As',
+  card_suits: 'kier pik karo trefl',
+  add_player: 'Dodaj gracza',
+  remove_player: 'Usuń {n}',
+  turn_phone: 'Obróć telefon pionowo',
+  game_over: 'Gra się zakończyła.',
+  new_game: 'Nowa gra',
+  copied: 'Skopiowano tekst',
 } satisfies Catalogue

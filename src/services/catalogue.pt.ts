@@ -68,4 +68,13 @@ export default {
   question_step_4_Heart: 'Copas',
   question_step_4_Diamond: 'Ouros',
   question_step_4_Spade: 'Espadas',
+  card_name: '{v} de {s}',
+  card_values: 'Valete Dama Rei Ás',
+  card_suits: 'Copas Espadas Ouros Paus',
+  add_player: 'Adicionar jogador',
+  remove_player: 'Remover {n}',
+  turn_phone: 'Coloque o aparelho na vertical',
+  game_over: 'O jogo terminou.',
+  new_game: 'Novo jogo',
+  copied: 'Texto copiado',
 } satisfies Catalogue

@@ -2,6 +2,12 @@
 // A catalogue is a plain table of these texts (catalogue.<code>.ts), named in the
 // language table (languages.ts); texts are exact: trailing spaces, inverted marks and
 // the "|" of donnerez/prendrez belong to them.
+// A card's spoken name is put together from three texts, so that 52 names cost
+// a few words per language: card_values lists the jack, queen, king and ace, and
+// card_suits hearts, spades, diamonds and clubs, each a list split at its spaces
+// (no word of them holds one); card_name places the value ({v}: one of those
+// words, or the digits of 2 to 10) and the suit ({s}) as the language says it.
+// remove_player names the player ({n}) whose entry its control removes.
 
 export const TEXT_KEYS = [
   'loading',
@@ -66,6 +72,15 @@ export const TEXT_KEYS = [
   'question_step_4_Heart',
   'question_step_4_Diamond',
   'question_step_4_Spade',
+  'card_name',
+  'card_values',
+  'card_suits',
+  'add_player',
+  'remove_player',
+  'turn_phone',
+  'game_over',
+  'new_game',
+  'copied',
 ] as const
 
 export type TextKey = (typeof TEXT_KEYS)[number]

@@ -25,6 +25,8 @@ export interface TitleLines {
 
 export interface LanguageRow {
   code: string
+  /** its own name for itself, which names its flag on the roster */
+  name: string
   /** device language tags that choose it (the first one stands for it in the tests and the bench) */
   tags: readonly string[]
   /** the country of its flag (the asset build draws it, from flag-icons or a plainer drawing of its own) */
@@ -45,11 +47,12 @@ export interface LanguageRow {
 export const LANGUAGES = [
   {
     code: 'fr',
+    name: 'Français',
     tags: ['fr-FR', 'fr-BE', 'fr-CA', 'fr-CH'],
     flag: 'fr',
     title: { line1: ['J', 'E', 'U'], line2: ['D', 'U'] },
     // the French first line is larger
-    splashFirstLine: 'min(20vh, 50vw)',
+    splashFirstLine: 'min(20vh, 50cqw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
     plural: 'fr',
     letters: 'àâæçéèêëîïôœùûüÿ',
@@ -57,11 +60,12 @@ export const LANGUAGES = [
   },
   {
     code: 'en',
+    name: 'English',
     tags: ['en-GB', 'en-US'],
     // English is shown with the flag of the United Kingdom
     flag: 'gb',
     title: { line1: ['G', 'a', 'm', 'e'], line2: ['O', 'F'] },
-    splashFirstLine: 'min(15vh, 35vw)',
+    splashFirstLine: 'min(15vh, 35cqw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
     plural: 'en',
     letters: '',
@@ -69,10 +73,11 @@ export const LANGUAGES = [
   },
   {
     code: 'es',
+    name: 'Español',
     tags: ['es-ES', 'es-419', 'es-MX'],
     flag: 'es',
     title: { line1: ['J', 'u', 'e', 'g', 'o'], line2: [] },
-    splashFirstLine: 'min(15vh, 33vw)',
+    splashFirstLine: 'min(15vh, 33cqw)',
     punctuation: { ownMarks: true, beforeMark: '' },
     plural: 'es',
     letters: 'áéíñóúü¡¿',
@@ -80,10 +85,11 @@ export const LANGUAGES = [
   },
   {
     code: 'de',
+    name: 'Deutsch',
     tags: ['de-DE', 'de-AT', 'de-CH'],
     flag: 'de',
     title: { line1: ['S', 'p', 'i', 'e', 'l', 'e'], line2: [] },
-    splashFirstLine: 'min(15vh, 32vw)',
+    splashFirstLine: 'min(15vh, 32cqw)',
     punctuation: { ownMarks: false, beforeMark: ' ' },
     plural: 'de',
     letters: 'äöüß',
@@ -91,10 +97,11 @@ export const LANGUAGES = [
   },
   {
     code: 'it',
+    name: 'Italiano',
     tags: ['it-IT', 'it-CH'],
     flag: 'it',
     title: { line1: ['G', 'i', 'o', 'c', 'o'], line2: ['D', 'E', 'L'] },
-    splashFirstLine: 'min(15vh, 33vw)',
+    splashFirstLine: 'min(15vh, 33cqw)',
     punctuation: { ownMarks: false, beforeMark: '' },
     plural: 'it',
     letters: 'àèéìíòóù',
@@ -102,10 +109,11 @@ export const LANGUAGES = [
   },
   {
     code: 'pt',
+    name: 'Português',
     tags: ['pt-PT', 'pt-BR'],
     flag: 'pt',
     title: { line1: ['J', 'o', 'g', 'o'], line2: ['D', 'O'] },
-    splashFirstLine: 'min(15vh, 35vw)',
+    splashFirstLine: 'min(15vh, 35cqw)',
     punctuation: { ownMarks: false, beforeMark: '' },
     plural: 'pt',
     letters: 'áâãàçéêíóôõú',
@@ -113,10 +121,11 @@ export const LANGUAGES = [
   },
   {
     code: 'nl',
+    name: 'Nederlands',
     tags: ['nl-NL', 'nl-BE'],
     flag: 'nl',
     title: { line1: ['S', 'p', 'e', 'l'], line2: [] },
-    splashFirstLine: 'min(15vh, 35vw)',
+    splashFirstLine: 'min(15vh, 35cqw)',
     punctuation: { ownMarks: false, beforeMark: '' },
     plural: 'nl',
     letters: 'áéëïóöü',
@@ -124,10 +133,11 @@ export const LANGUAGES = [
   },
   {
     code: 'pl',
+    name: 'Polski',
     tags: ['pl-PL'],
     flag: 'pl',
     title: { line1: ['G', 'r', 'a'], line2: [] },
-    splashFirstLine: 'min(20vh, 50vw)',
+    splashFirstLine: 'min(20vh, 50cqw)',
     punctuation: { ownMarks: false, beforeMark: '' },
     plural: 'pl',
     letters: 'ąćęłńóśźż',

@@ -1,3 +1,4 @@
+import { cardName } from './cardName'
 import type { Catalogue } from '@/services/catalogue'
 import { markAfter, sipsKey, type LanguageCode } from '@/services/languages'
 import { leadingInt } from '@/services/deck'
@@ -162,7 +163,15 @@ export function announcement(card: BoardCard, k: number, t: BoardTexts): Announc
 export interface SummaryCard {
   src: string
   card: string
+  /** the card as read aloud */
+  spoken: string
   highlighted: boolean
+}
+
+/** The announcement as read aloud, led by the card just turned: "Herz-Dame. Alle Damen geben 2 Schlucke !" */
+export function spokenAnnouncement(card: BoardCard, k: number, t: BoardTexts): string {
+  const { line1, line2, line3 } = announcement(card, k, t)
+  return `${cardName(card.CARTE, t)}. ${line1} ${line2} ${line3}`
 }
 
 export interface SummaryRowData {
@@ -190,6 +199,7 @@ export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: 
       const highlighted = leadingInt(step.CARTE_OBTENUE) === v
       return {
         card: step.CARTE_OBTENUE,
+        spoken: cardName(step.CARTE_OBTENUE, t),
         highlighted,
         src: highlighted ? cardFaceSelected(step.CARTE_OBTENUE) : cardFace(step.CARTE_OBTENUE),
       }
