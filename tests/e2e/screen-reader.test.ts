@@ -95,7 +95,7 @@ for (const c of CASES) {
       await expect(current).toHaveAttribute('lang', code)
       await current.click()
       const others = page.locator('#language-list button')
-      await expect(others).toHaveCount(3)
+      await expect(others).toHaveCount(c.flags.others.length)
       for (const [i, other] of c.flags.others.entries()) {
         await expect(others.nth(i)).toHaveAccessibleName(OWN_NAMES[other]!)
         await expect(others.nth(i)).toHaveAttribute('lang', other)
