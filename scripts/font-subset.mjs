@@ -127,8 +127,13 @@ export function faces(sources) {
     ['', 'signika-latin-700-normal.woff2', latinRange],
     ['-ext', 'signika-latin-ext-700-normal.woff2', extRange],
   ]
+  // The whole game's face is cut from the Latin source alone: the letters of Latin
+  // Extended-A that the game writes (Polish ą, ł, ...) go with the rest of that block into
+  // one face, which a phone fetches once and the worker keeps once.
+  const latinGame = game.filter((c) => within(latinRange, c))
   const named = []
-  for (let code = LATIN_1[0]; code <= LATIN_EXT_A[1]; code++) if (!game.includes(code)) named.push(code)
+  for (let code = LATIN_1[0]; code <= LATIN_EXT_A[1]; code++) if (!latinGame.includes(code)) named.push(code)
+  const extGame = game.filter((c) => !within(latinRange, c) && !named.includes(c))
   return [
     ...sources.languages.flatMap((row) =>
       cutFrom(
@@ -151,19 +156,17 @@ export function faces(sources) {
     // the whole game's face without its ligatures and alternates too, as the first faces are
     // cut: the text is drawn the same from the splash to the end, and the offline worker keeps
     // a quarter less of it
-    ...cutFrom(both, 'Signika', 'signika-700', game, () => ({ layoutClosure: false })),
+    ...cutFrom(both.slice(0, 1), 'Signika', 'signika-700', latinGame, () => ({ layoutClosure: false })),
     ...cutFrom(
       both.slice(0, 1),
       'Signika',
       'signika-700-latin-1',
       named.filter((c) => within(latinRange, c)),
     ),
-    ...cutFrom(
-      [['', ...both[1].slice(1)]],
-      'Signika',
-      'signika-700-latin-ext-a',
-      named.filter((c) => !within(latinRange, c)),
-    ),
+    ...cutFrom([['', ...both[1].slice(1)]], 'Signika', 'signika-700-latin-ext-a', [
+      ...named.filter((c) => !within(latinRange, c)),
+      ...extGame,
+    ]),
   ]
 }
 

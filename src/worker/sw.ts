@@ -16,9 +16,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 // filled in by the build: every file the game needs, with its revision
 const LIST = self.__WB_MANIFEST
 const PAGE = 'index.html'
-// the full game face, in its Latin and its Latin Extended file: they hold every character of
-// every language's first-screen face, whose files are named alike ("first/signika-700-pl-ext.woff2")
-const fullFace = (firstFace: string) => `assets/signika/signika-700${firstFace.endsWith('-ext.woff2') ? '-ext' : ''}.woff2`
+// the full game face, and for a first face's Latin Extended file ("first/signika-700-pl-ext.woff2")
+// the face of Latin Extended-A: they hold every character of every language's first-screen face
+const fullFace = (firstFace: string) => `assets/signika/signika-700${firstFace.endsWith('-ext.woff2') ? '-latin-ext-a' : ''}.woff2`
 const FIRST_SCREEN_FACE = /\/assets\/signika\/first\/[^/]+\.woff2$/
 
 const scope = new URL(self.registration.scope)

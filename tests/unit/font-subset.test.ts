@@ -34,12 +34,8 @@ const all = faces(sources)
 const signika = all.filter((f) => f.family === 'Signika')
 /** One family's faces taken together: the browser takes each of its files for its own characters. */
 const family = (name: string): Face => ({ family: name, file: name, codes: all.filter((f) => f.family === name).flatMap((f) => f.codes) })
-/** The whole game's cut: the Signika faces but the two that only hold the letters of names. */
-const gameCut: Face = {
-  family: 'Signika',
-  file: 'game',
-  codes: signika.filter((f) => !/latin-(1|ext-a)/.test(f.file)).flatMap((f) => f.codes),
-}
+/** The whole game's cut: every Signika face, the one of Latin Extended-A included, which holds the Polish letters. */
+const gameCut: Face = { family: 'Signika', file: 'game', codes: signika.flatMap((f) => f.codes) }
 /** The characters of `text` that `held` has no glyph for. */
 const missing = (held: Face, text: string): string[] => [...new Set(text)].filter((ch) => !held.codes.includes(ch.codePointAt(0)!))
 const textsOf = (code: LanguageCode) => CATALOGUES[code]
@@ -77,7 +73,8 @@ describe('Signika faces', () => {
   })
 
   it('the first-screen cuts stay small beside the whole game cut', () => {
-    for (const code of LANGUAGE_CODES) expect(family(`Signika ${code}`).codes.length).toBeLessThan(gameCut.codes.length * 0.6)
+    const game = all.find((f) => f.file === 'signika-700.woff2')!
+    for (const code of LANGUAGE_CODES) expect(family(`Signika ${code}`).codes.length).toBeLessThan(game.codes.length * 0.6)
   })
 
   it('joins neighbouring code points into ranges', () => {
