@@ -1,5 +1,11 @@
 export type EngineName = 'webkit' | 'firefox'
 
+export interface PhoneSize {
+  readonly width: number
+  readonly height: number
+}
+
+/** the size a phone is opened at unless asked for another */
 export declare const PHONE: { readonly width: 390; readonly height: 844 }
 
 /** A page function, run in the page with JSON arguments; a promise it returns is awaited. */
@@ -9,6 +15,8 @@ export interface Phone {
   readonly engine: EngineName
   /** the language the device asks for, which the game speaks */
   readonly language: 'fr' | 'en'
+  /** the page's viewport, in CSS pixels */
+  readonly size: PhoneSize
   goto(url: string): Promise<void>
   reload(): Promise<void>
   run<A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A): Promise<T>
@@ -23,7 +31,7 @@ export interface Phone {
 export interface Engine {
   /** what is missing on this machine, and how to install it; null when the engine can run */
   missing(): string | null
-  open(): Promise<Phone>
+  open(size?: PhoneSize): Promise<Phone>
 }
 
 export declare const ENGINES: Record<EngineName, Engine>

@@ -81,6 +81,11 @@ interface SummaryLayout {
   /** drinking rows wholly on screen: inside the list's box, the screen, and clear of the floating button */
   inView: number[]
   names: NameLayout[]
+  /** folded rows taller or shorter than their name, or holding anything that reaches below them */
+  foldedOff: string[]
+  /** the edges the list fades out at, and those beyond which rows are out of view */
+  fades: { above: boolean; below: boolean }
+  hidden: { above: boolean; below: boolean }
   /** for the reader of a failure: the list's height, its content's, and each row's */
   heights: string
 }
@@ -138,8 +143,24 @@ const summaryLayout = (page: Page): Promise<SummaryLayout> =>
           el.scrollWidth <= el.clientWidth + 1,
       }
     })
+    const foldedOff = rows.flatMap((row) => {
+      if (row.classList.contains('pulsing')) return []
+      const own = row.getBoundingClientRect()
+      const name = row.querySelector('.name')!.getBoundingClientRect().height
+      // what it keeps unseen must not reach below it either, where the list would scroll for it
+      const lowest = Math.max(...[...row.querySelectorAll('*')].map((el) => el.getBoundingClientRect().bottom))
+      const off = Math.abs(own.height - name) > 0.5 || lowest > own.bottom + 0.5
+      return off
+        ? [
+            `${row.querySelector('.name')!.textContent}: ${own.height.toFixed(1)} for a name of ${name.toFixed(1)}, down to ${(lowest - own.top).toFixed(1)}`,
+          ]
+        : []
+    })
+    const tops = rows.map((r) => r.getBoundingClientRect())
+    const fades = { above: list.classList.contains('more-above'), below: list.classList.contains('more-below') }
+    const hidden = { above: tops.some((r) => r.top < box.top - 1), below: tops.some((r) => r.bottom > box.bottom + 1) }
     const heights = `list ${box.height.toFixed(1)} of ${list.scrollHeight}, scrolled ${list.scrollTop}; rows ${rows.map((r) => r.getBoundingClientRect().height.toFixed(1)).join(' ')}`
-    return { drinking, inView, names, heights }
+    return { drinking, inView, names, foldedOff, fades, hidden, heights }
   })
 
 for (const viewport of PHONES) {
@@ -170,6 +191,8 @@ for (const viewport of PHONES) {
         const now = await summaryLayout(page)
         expect(now.drinking, `card ${k}: the rows that drink`).toEqual(drinkers[k])
         expect(now.inView, `card ${k}: the drinking rows on screen (${now.heights})`).toEqual(drinkers[k])
+        expect.soft(now.foldedOff, `card ${k}: folded rows of another height than their name`).toEqual([])
+        expect.soft(now.fades, `card ${k}: the list's fades, as rows are out of view (${now.heights})`).toEqual(now.hidden)
         expect(
           now.names.map((n) => n.text),
           'roster order',
@@ -232,6 +255,10 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
           await turnCards(page, 1)
           const line = page.locator('.turn-announcement .line-2')
           await expect(line).toBeVisible()
+          // a new announcement is fitted in the page's next rendering, which a busy machine may hold back past this point
+          await expect
+            .poll(() => line.evaluate((el) => el.getBoundingClientRect().width <= el.parentElement!.getBoundingClientRect().width + 1))
+            .toBe(true)
           const drawn = await line.evaluate((el) => {
             // the lines of the text itself, whatever boxes hold it
             const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!
@@ -282,8 +309,16 @@ for (const viewport of PHONES) {
   test.describe(`the header at ${sizeOf(viewport)}`, () => {
     test.use({ viewport })
 
-    test('the step tracker and the question keep their place from player to player, whatever the name', async ({ page }) => {
+    test('the step tracker and the question keep their place from player to player, whatever the name; the fit never loops', async ({
+      page,
+    }) => {
       test.setTimeout(120_000)
+      // a fit that resizes what it watches within a frame shows as a ResizeObserver loop, an error event without an error
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        Object.assign(window, { pageErrors: seen })
+        addEventListener('error', (e) => seen.push(e.message))
+      })
       await startTable(page, VARIED_NAMES)
       const places: { name: string; tracker: number; question: number; line: number }[] = []
       for (const [p, name] of VARIED_NAMES.entries()) {
@@ -316,6 +351,7 @@ for (const viewport of PHONES) {
         expect.soft(place.question, `${place.name}: the question's top`).toBeCloseTo(first.question, 1)
         expect.soft(place.line, `${place.name}: the header's height`).toBeCloseTo(first.line, 1)
       }
+      expect(await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([])
     })
   })
 }
