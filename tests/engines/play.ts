@@ -132,6 +132,31 @@ function commitText(selector: string, value: string): true {
   return true
 }
 
+/**
+ * Where presses around each "−" in view land (a page function): every point
+ * within `reach` of its circle's centre must land on that "−", never on a
+ * neighbour, the name or the list's scrollbar; and the list draws no
+ * scrollbar's strip at all.
+ */
+export function rosterTargets(reach: number): { strip: number; misses: string[] } {
+  const list = document.querySelector('#row_players') as HTMLElement
+  const box = list.getBoundingClientRect()
+  const misses: string[] = []
+  for (const [i, remove] of [...list.querySelectorAll('.remove')].entries()) {
+    const disc = remove.querySelector('.disc')!.getBoundingClientRect()
+    const x = disc.left + disc.width / 2
+    const y = disc.top + disc.height / 2
+    // only what the list shows whole can be pressed
+    if (y - reach < box.top || y + reach > box.bottom) continue
+    for (const [dx, dy] of [-reach, 0, reach].flatMap((dx) => [-reach, 0, reach].map((dy) => [dx, dy] as const))) {
+      const hit = document.elementFromPoint(x + dx, y + dy)
+      if (!hit || !remove.contains(hit))
+        misses.push(`"−" ${i} at ${dx},${dy}: ${hit ? `<${hit.localName} class="${hit.className}">` : 'nothing'}`)
+    }
+  }
+  return { strip: list.offsetWidth - list.clientWidth, misses }
+}
+
 /** Presses play: the game screen comes up with its curtains open, for the first player. */
 export async function play(phone: Phone, first: string): Promise<void> {
   await press(phone, '.play-area button')

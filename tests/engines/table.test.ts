@@ -14,6 +14,7 @@ import {
   playQuestions,
   press,
   report,
+  rosterTargets,
   until,
 } from './play'
 
@@ -99,6 +100,8 @@ for (const engine of Object.keys(ENGINES) as EngineName[]) {
             expect(device).toEqual({ ...size, touch: engine === 'firefox' || device.touch })
             await acceptDisclaimer(phone)
             await namePlayers(phone, TEN_NAMES)
+            // the list scrolls now: no scrollbar may take the presses meant for a "−"
+            expect(await phone.run(rosterTargets, 20)).toEqual({ strip: 0, misses: [] })
             await play(phone, TEN_NAMES[0]!)
             const figures = newFigures()
             const cards = await playQuestions(phone, TEN_NAMES, figures)
