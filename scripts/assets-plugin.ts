@@ -19,7 +19,7 @@ async function buildAssets(): Promise<void> {
 }
 
 /**
- * Writes public/assets and public/icons (flags, card art, the font cut, the PNG icons)
+ * Writes public/assets (flags, card art, the font cut, the PNG icons)
  * before Vite reads the public folder, so that `vite`, `vite build` and `vitest` always serve them.
  * The dev server builds them again and reloads the page when an input changes.
  */

@@ -1,6 +1,6 @@
 // Rasterises the app icon for the home screens that take no SVG: the manifest's
 // PNG icons, the maskable one, the apple-touch-icon and the favicon.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -17,7 +17,13 @@ const maskable = () => iconSvg({ fullBleed: true, reach: MASKABLE_SAFE_RADIUS })
 // iOS rounds the corners itself and fills anything transparent with black.
 const apple = () => iconSvg({ fullBleed: true, reach: 0.46 * 512 })
 
-/** The files written under public/icons/, by name. */
+/**
+ * Where the install icons lie in a build. Not "icons/" at the top: Debian's Apache maps
+ * /icons/ to its own folder for every site it serves, which would hide them.
+ */
+export const ICONS_FOLDER = 'assets/icons'
+
+/** The files written under public/ + ICONS_FOLDER, by name. */
 export const ICONS = {
   'icon-192.png': { svg: tile, size: 192 },
   'icon-512.png': { svg: tile, size: 512 },
@@ -51,7 +57,9 @@ export function icoOf(pngs) {
 }
 
 export function writeIcons(publicDir) {
-  const dir = join(publicDir, 'icons')
+  const dir = join(publicDir, ICONS_FOLDER)
+  // where earlier builds wrote them: a copy left there would hide a path still pointing at it
+  rmSync(join(publicDir, 'icons'), { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   for (const [name, { svg, size }] of Object.entries(ICONS)) writeFileSync(join(dir, name), rasterise(svg(), size))
   const favicon = icoOf(FAVICON_SIZES.map((size) => ({ size, png: rasterise(tile(), size) })))

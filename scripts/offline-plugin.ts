@@ -1,10 +1,11 @@
 import type { LogLevel, PluginOption } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { ICONS_FOLDER } from './icons.mjs'
 
 /** The web app manifest of a build served under `base` ("/" or "/dulmat/"). */
 export function webManifest(base: string): Partial<ManifestOptions> {
   const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
-    src: `${base}icons/${file}`,
+    src: `${base}${ICONS_FOLDER}/${file}`,
     sizes: `${size}x${size}`,
     type: 'image/png',
     purpose,
@@ -35,7 +36,7 @@ export const PRECACHED = {
   globPatterns: ['**/*.{html,js,css,svg,woff2}'],
   globIgnores: [
     // the install icons: a phone reads them when the game is installed, never while it plays
-    'icons/**',
+    `${ICONS_FOLDER}/**`,
     // a phone draws one of the four first-screen faces; offline the full face stands in for it
     'assets/signika/signika-700-{fr,en,es,de}.woff2',
   ],
@@ -80,7 +81,7 @@ export function offlinePlugin(mode: string): PluginOption {
     injectManifest: {
       ...(retiring ? { globPatterns: [] } : PRECACHED),
       // Only the bundler's hashed file names are their own revision. Every other
-      // file (the card art, flags, font and icons under assets/ and icons/, the
+      // file (the card art, flags, font and icons under assets/, the
       // page itself) gets a content revision, so that a new version fetches it
       // past the HTTP cache and never keeps an old copy under the same name.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,

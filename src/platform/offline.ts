@@ -81,26 +81,30 @@ async function retireFrom(container: ServiceWorkerContainer, base: string): Prom
 const MODULE_SCRIPT = /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/i
 
 /**
- * Whether the host now serves another version than the one running, and if so
- * gets it ready to be reloaded into. Under the offline worker, the worker is asked
- * for an update, and a new one found takes over (the next load of the page is
- * then the new version). With no worker, the host's page is read past every cache
- * and its script compared with the one running. Offline, or with the same version
- * on the host, the answer is false. Nothing is asked of any other origin.
+ * Whether another version than the one running can be had now, and if so gets it
+ * ready to be reloaded into. Under the offline worker, the worker is asked for an
+ * update, and a new one found takes over (the next load of the page is then the new
+ * version). Otherwise the page that a reload would get is read and its script compared
+ * with the one running: the host's, past every cache, or the worker's own, which may be
+ * newer than this page (a first visit that an upload overtook, its worker installed
+ * from the new files), offline too. With the same version there, the answer is false.
+ * Nothing is asked of any other origin.
  */
 export async function newVersionServed(win: Window = window, base: string = import.meta.env.BASE_URL): Promise<boolean> {
   const container = win.navigator.serviceWorker
   if (container?.controller) {
     const registration = await container.getRegistration(base)
-    if (!registration) return false
-    await registration.update()
-    const worker = registration.installing ?? registration.waiting
-    if (!worker || !(await installed(worker))) return false
-    const taken = new Promise<void>((done) => container.addEventListener('controllerchange', () => done(), { once: true }))
-    worker.postMessage(SKIP_WAITING)
-    await taken
-    return true
+    // offline, or the host's worker script missing: the worker running may still hold a newer page
+    await registration?.update().catch(() => undefined)
+    const worker = registration?.installing ?? registration?.waiting
+    if (worker && (await installed(worker))) {
+      const taken = new Promise<void>((done) => container.addEventListener('controllerchange', () => done(), { once: true }))
+      worker.postMessage(SKIP_WAITING)
+      await taken
+      return true
+    }
   }
+  // under the worker, this is answered by the worker; without it, by the host
   const response = await win.fetch(base, { cache: 'no-store' })
   if (!response.ok) return false
   const served = MODULE_SCRIPT.exec(await response.text())?.[1]
@@ -112,6 +116,8 @@ export async function newVersionServed(win: Window = window, base: string = impo
 function installed(worker: ServiceWorker): Promise<boolean> {
   const done = () => worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated'
   if (done()) return Promise.resolve(true)
+  // an install that failed before anyone looked
+  if (worker.state === 'redundant') return Promise.resolve(false)
   return new Promise((resolve) => {
     worker.addEventListener('statechange', () => {
       if (done()) resolve(true)

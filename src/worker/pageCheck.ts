@@ -22,6 +22,36 @@ export function missingFromList(html: string, pageUrl: string, listed: readonly 
   return filesOfPage(html, pageUrl).filter((file) => !held.has(file))
 }
 
+/** What the worker sees of an answer before it keeps it. */
+export interface Answer {
+  status: number
+  /** the fetch's response type: "basic" from this origin, "opaque" from a no-cors request, "default" for a copy */
+  type: ResponseType
+  contentType: string | null
+}
+
+// the files a start cannot do without, and the types a browser runs them as
+const EXPECTED_TYPES: readonly [RegExp, RegExp][] = [
+  [/\.m?js$/, /^(?:text|application)\/(?:x-)?(?:java|ecma)script\b/i],
+  [/\.css$/, /^text\/css\b/i],
+  [/(?:\.html|\/)$/, /^text\/html\b/i],
+]
+
+/**
+ * Whether an answer may be kept for `url`: a whole 200 from this origin, of the type the
+ * browser needs for that file. A host's error page, a redirect the browser did not
+ * follow, a part of a file, or a page sent in place of a missing file (with a 200, as some
+ * hosts do) is never kept: once kept, it would be served for good, online and offline.
+ * Where no type is expected (card art, fonts), only a page is refused.
+ */
+export function keepable(url: string, answer: Answer): boolean {
+  if (answer.status !== 200 || (answer.type !== 'basic' && answer.type !== 'default')) return false
+  const type = answer.contentType ?? ''
+  const path = new URL(url).pathname
+  const expected = EXPECTED_TYPES.find(([file]) => file.test(path))?.[1]
+  return expected ? expected.test(type) : !/^text\/html\b/i.test(type)
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**

@@ -9,7 +9,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { gameAddresses, isCacheOfTheApp, missingFromList } from './pageCheck'
+import { gameAddresses, isCacheOfTheApp, keepable, missingFromList } from './pageCheck'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
 
@@ -22,6 +22,12 @@ const FIRST_SCREEN_FACE = /\/assets\/signika\/signika-700-(?:fr|en|es|de)\.woff2
 
 const scope = new URL(self.registration.scope)
 const here = (url: string) => new URL(url, self.location.href)
+
+const answerOf = (response: Response) => ({
+  status: response.status,
+  type: response.type,
+  contentType: response.headers.get('content-type'),
+})
 
 /** Drops every cache this app's workers made in this scope, its own included. */
 async function dropCaches(all: boolean): Promise<void> {
@@ -54,12 +60,20 @@ function retire(): void {
 /** Keeps every file of the game, so that a whole game plays with no network. */
 function keep(): void {
   const listed = LIST.map((entry) => here(typeof entry === 'string' ? entry : entry.url).href)
-  // A page is kept only with the scripts it loads: one fetched while the host's files
-  // were being replaced may belong to another version than this list, and would start
-  // to a blank screen offline. Refusing it fails this install; the next start tries again.
   addPlugins([
     {
+      // A file asked for before the host had it may come from the browser's HTTP cache,
+      // which can hold an error for as long as the host or a cache in between said it
+      // could: such an answer is asked for once more, from the host itself.
+      fetchDidSucceed: async ({ request, response }) =>
+        keepable(request.url, answerOf(response)) || request.mode === 'navigate' ? response : fetch(request, { cache: 'reload' }),
+      // Only a whole, good answer is kept: a 404 or a host's error page kept once would be
+      // served for good. A page is kept only with the scripts and styles of this list: one
+      // fetched while the host's files were being replaced may belong to another version,
+      // and would start to a blank screen offline. Either refusal fails this install; the
+      // running version stays, and the next start tries again.
       cacheWillUpdate: async ({ request, response }) => {
+        if (!keepable(request.url, answerOf(response))) return null
         if (here(request.url).pathname !== here(PAGE).pathname) return response
         const missing = missingFromList(await response.clone().text(), here(PAGE).href, listed)
         return missing.length === 0 ? response : null
@@ -71,17 +85,17 @@ function keep(): void {
   // only the game's own addresses are answered with the game: every other page of the origin is the host's
   registerRoute(new NavigationRoute(createHandlerBoundToURL(PAGE), { allowlist: [gameAddresses(scope.pathname)] }))
   // The first-screen font faces are left out of the list (a phone draws one of the four);
-  // offline, the full face stands in for them, with the same letters.
+  // offline, or while the host is without them (an upload under way), the full face
+  // stands in for them, with the same letters.
   registerRoute(
     ({ url }) => url.origin === scope.origin && FIRST_SCREEN_FACE.test(url.pathname),
     async ({ request }) => {
-      try {
-        return await fetch(request)
-      } catch (failure) {
-        const full = await matchPrecache(FULL_FACE)
-        if (full) return full
-        throw failure
-      }
+      const answer = await fetch(request).catch((failure: unknown) => failure)
+      if (answer instanceof Response && keepable(request.url, answerOf(answer))) return answer
+      const full = await matchPrecache(FULL_FACE)
+      if (full) return full
+      if (answer instanceof Response) return answer
+      throw answer
     },
   )
   self.addEventListener('activate', (event) => event.waitUntil(dropCaches(false)))

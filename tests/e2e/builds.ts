@@ -28,12 +28,14 @@ export async function buildApp(name: string, options: { base?: string; plugins?:
 export const scriptsOf = (folder: string): string[] => readdirSync(join(folder, 'assets')).filter((f) => f.endsWith('.js'))
 
 /**
- * A build that differs from the others by one line of the start-up code, as a new
- * version does: every script it loads gets a new name. The page then carries the mark.
+ * A build that differs from the others by one line of the start-up code and one of
+ * its style, as a new version does: every script and style sheet it loads gets a new
+ * name. The page then carries the mark.
  */
 export const releaseMark = (mark: string): Plugin => ({
   name: `release-${mark}`,
   transform(code, id) {
     if (id.endsWith('/src/main.ts')) return `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(mark)}\n`
+    if (id.endsWith('/src/app/global.css')) return `${code}\n:root { --release: ${JSON.stringify(mark)}; }\n`
   },
 })

@@ -1,30 +1,23 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
+import { freePort, ServedSite } from './served-site'
 
 const root = join(import.meta.dirname, '..', '..')
 
-/** Debian's nginx, from PATH (or /usr/sbin, where Debian puts it); null when it is not installed. */
-export function findNginx(): string | null {
+/** A program of Debian's, from PATH (or /usr/sbin, where Debian puts servers); null when it is not installed. */
+export function findProgram(name: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin']
   for (const dir of dirs) {
-    const file = join(dir, 'nginx')
+    const file = join(dir, name)
     if (dir && existsSync(file)) return file
   }
   return null
 }
 
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
+/** Debian's nginx; null when it is not installed. */
+export const findNginx = () => findProgram('nginx')
 
 /**
  * nginx run as a process of its own with one of the project's server
@@ -32,18 +25,19 @@ const freePort = () =>
  * on and the folder it serves are the test's. `upload` copies a build over the
  * served folder without deleting anything, as the README asks of a host.
  */
-export class NginxHost {
+export class NginxHost extends ServedSite {
   private constructor(
     private readonly nginx: string,
     private readonly prefix: string,
     private readonly process: ChildProcess,
-    readonly origin: string,
-    /** where the site's files are: a build goes to `site` + base */
-    readonly site: string,
-    readonly base: string,
-  ) {}
+    origin: string,
+    site: string,
+    base: string,
+  ) {
+    super(origin, site, base, join(prefix, 'logs', 'access.log'))
+  }
 
-  static async start(options: { config: string; base: string; folder: string }): Promise<NginxHost> {
+  static async start(options: { config: string; base: string; folder?: string }): Promise<NginxHost> {
     const nginx = findNginx()
     if (!nginx) throw new Error('nginx is not installed')
     const prefix = mkdtempSync(join(tmpdir(), 'dulmat-nginx-'))
@@ -79,42 +73,9 @@ ${server}
     let stderr = ''
     child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
     const host = new NginxHost(nginx, prefix, child, `http://127.0.0.1:${port}`, site, options.base)
-    host.upload(options.folder)
-    for (let i = 0; i < 100; i++) {
-      if (child.exitCode !== null) throw new Error(`nginx did not start: ${stderr}`)
-      const up = await fetch(`${host.origin}${options.base}`).then(
-        () => true,
-        () => false,
-      )
-      if (up) return host
-      await new Promise((r) => setTimeout(r, 50))
-    }
-    throw new Error(`nginx did not answer: ${stderr}`)
-  }
-
-  /** Copies a build over the game's folder, keeping the files it does not replace. */
-  upload(folder: string): void {
-    cpSync(folder, join(this.site, this.base), { recursive: true })
-  }
-
-  /** Adds a file of the site outside the game. */
-  put(path: string, body: string): void {
-    const file = join(this.site, path)
-    mkdirSync(join(file, '..'), { recursive: true })
-    writeFileSync(file, body)
-  }
-
-  /** The requests nginx answered, as "status path" lines of its log. */
-  log(): string[] {
-    const file = join(this.prefix, 'logs', 'access.log')
-    if (!existsSync(file)) return []
-    return readFileSync(file, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => {
-        const m = /"[A-Z]+ (\S+) [^"]*" (\d{3})/.exec(line)
-        return m ? `${m[2]} ${m[1]}` : line
-      })
+    if (options.folder) host.upload(options.folder)
+    await host.answering(() => (child.exitCode !== null ? `nginx did not start: ${stderr}` : null))
+    return host
   }
 
   async stop(): Promise<void> {

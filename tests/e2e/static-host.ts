@@ -30,6 +30,8 @@ export class StaticHost {
   readonly served: Served[] = []
   /** the folder one request is answered from, where it is not the one deployed (a host caught mid-upload) */
   answerFrom: ((path: string) => string | undefined) | undefined
+  /** headers of its 404 answers besides their type: some hosts let caches keep them */
+  notFoundHeaders: Record<string, string> = {}
   private constructor(
     private readonly server: ReturnType<typeof createServer>,
     private folder: string,
@@ -77,7 +79,7 @@ export class StaticHost {
       res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body)
     }
     // a missing file is a page of its own, as hosts send one
-    const notFound = () => end(404, { 'Content-Type': TYPES['.html'] ?? '' }, NOT_FOUND)
+    const notFound = () => end(404, { 'Content-Type': TYPES['.html'] ?? '', ...this.notFoundHeaders }, NOT_FOUND)
     if (!path.startsWith(this.base)) return notFound()
     const relative = path.slice(this.base.length) || 'index.html'
     const folder = this.answerFrom?.(path) ?? this.folder

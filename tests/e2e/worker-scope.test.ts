@@ -29,6 +29,7 @@ test.afterAll(() => host?.close())
 test.beforeEach(() => {
   host.deploy(a)
   host.answerFrom = undefined
+  host.notFoundHeaders = {}
 })
 
 const controller = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)
@@ -115,4 +116,37 @@ test('a first visit while the host swaps its files never keeps a page without it
   expect(await page.evaluate(() => document.documentElement.dataset.release)).toBe('B')
   await openRoster(page)
   expect(missed, 'files not served from the cache while offline').toEqual([])
+})
+
+test("a style sheet asked for before the host had it, its 404 kept for a year by the browser's cache: the worker asks the host itself, and the app starts styled from then on, offline too", async ({
+  page,
+  context,
+}) => {
+  const styled = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-1').trim() !== '')
+  const before = host.served.length
+  const askedForStyles = () => host.served.slice(before).filter((s) => /\/assets\/index-[\w-]{8}\.css$/.test(s.path)).length
+  // a first visit while the upload of B still lacks its style sheets, on a host whose 404s say "immutable"
+  host.deploy(b)
+  host.notFoundHeaders = { 'Cache-Control': 'public, max-age=31536000, immutable' }
+  host.answerFrom = (path) => (path.endsWith('.css') ? '/nonexistent' : undefined)
+  await launch(page, `${host.origin}/`)
+  expect(await styled()).toBe(false)
+  // the page's request, then the worker's: it does not take the browser's copy of the 404 for the host's answer
+  await expect.poll(askedForStyles).toBe(2)
+  await expect.poll(() => registration(page), { timeout: 15_000 }).toBe('none')
+
+  // the upload is over: the page still gets the browser's copy of the 404, the worker the style sheet
+  host.answerFrom = undefined
+  await page.reload()
+  await expect.poll(() => controller(page)).toBe(`${host.origin}/sw.js`)
+  expect(await styled()).toBe(false)
+  for (const offline of [false, true]) {
+    await context.setOffline(offline)
+    await page.reload()
+    await expect(page.getByTestId('splash')).toBeVisible()
+    expect([await page.evaluate(() => document.documentElement.dataset.release), await styled()], offline ? 'offline' : 'online').toEqual([
+      'B',
+      true,
+    ])
+  }
 })

@@ -8,6 +8,7 @@ type IconName = 'icon-192.png' | 'icon-512.png' | 'maskable-512.png' | 'apple-to
 interface IconsModule {
   ICONS: Record<IconName, { svg: () => string; size: number }>
   MASKABLE_SAFE_RADIUS: number
+  ICONS_FOLDER: string
   writeIcons(publicDir: string): void
 }
 let icons: IconsModule
@@ -57,7 +58,7 @@ describe('home-screen icons', () => {
     ['maskable-512.png', 512],
     ['apple-touch-icon.png', 180],
   ])('%s is a PNG of %i px square', (name, size) => {
-    expect(pngSize(readFileSync(join(dir, 'icons', name)))).toEqual([size, size])
+    expect(pngSize(readFileSync(join(dir, icons.ICONS_FOLDER, name)))).toEqual([size, size])
   })
 
   it('the maskable icon is full bleed with its card inside the safe circle', () => {
@@ -72,7 +73,7 @@ describe('home-screen icons', () => {
   })
 
   it('the favicon is an .ico of 16, 32 and 48 px PNG images', () => {
-    const ico = readFileSync(join(dir, 'icons', 'favicon.ico'))
+    const ico = readFileSync(join(dir, icons.ICONS_FOLDER, 'favicon.ico'))
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3])
     const images = [0, 1, 2].map((i) => {
       const entry = 6 + 16 * i

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesOfPage, gameAddresses, isCacheOfTheApp, missingFromList } from '@/worker/pageCheck'
+import { filesOfPage, gameAddresses, isCacheOfTheApp, keepable, missingFromList } from '@/worker/pageCheck'
 
 const PAGE = 'http://host/dulmat/index.html'
 const page = (scripts: string) =>
@@ -35,6 +35,38 @@ describe('the page the worker keeps', () => {
     ["a host's error page with a script of its own", page('<script src="/errors/track.js"></script>'), ['http://host/errors/track.js']],
   ])('%s', (_case, html, missing) => {
     expect(missingFromList(html, PAGE, listOfA)).toEqual(missing)
+  })
+})
+
+describe('the answers the worker keeps', () => {
+  const at = (file: string) => `http://host/dulmat/${file}`
+  const ok = { status: 200, type: 'basic', contentType: null } as const
+  it.each([
+    ['a script', 'assets/index-AAAA1111.js', { contentType: 'application/javascript' }, true],
+    [
+      'a script sent as text/javascript with its charset',
+      'assets/index-AAAA1111.js',
+      { contentType: 'text/javascript; charset=utf-8' },
+      true,
+    ],
+    ['a style sheet', 'assets/index-AAAA2222.css', { contentType: 'text/css' }, true],
+    ['the page, under its revision', 'index.html?__WB_REVISION__=abc', { contentType: 'text/html; charset=utf-8' }, true],
+    ['a copy of a followed redirect', 'index.html', { type: 'default', contentType: 'text/html' }, true],
+    ['card art', 'assets/cartes/carte_bleue.svg', { contentType: 'image/svg+xml' }, true],
+    ['a font a host knows no type for', 'assets/signika/signika-700.woff2', { contentType: 'application/octet-stream' }, true],
+    ["a host's 404 page for a script", 'assets/index-AAAA1111.js', { status: 404, contentType: 'text/html' }, false],
+    ["a host's 404 page for the page", 'index.html', { status: 404, contentType: 'text/html' }, false],
+    ['a server error', 'assets/index-AAAA2222.css', { status: 503, contentType: 'text/css' }, false],
+    ['a part of a file', 'assets/signika/signika-700.woff2', { status: 206, contentType: 'font/woff2' }, false],
+    ['a redirect not followed', 'assets/index-AAAA1111.js', { status: 0, type: 'opaqueredirect' }, false],
+    ['an opaque answer', 'assets/index-AAAA1111.js', { status: 0, type: 'opaque' }, false],
+    ['the page sent with a 200 in place of a missing script', 'assets/index-AAAA1111.js', { contentType: 'text/html' }, false],
+    ['the page sent with a 200 in place of a missing style sheet', 'assets/index-AAAA2222.css', { contentType: 'text/html' }, false],
+    ['the page sent with a 200 in place of missing card art', 'assets/cartes/carte_bleue.svg', { contentType: 'text/html' }, false],
+    ['a script with no type', 'assets/index-AAAA1111.js', {}, false],
+    ['a script sent as plain text', 'assets/index-AAAA1111.js', { contentType: 'text/plain' }, false],
+  ] as const)('%s: kept %s', (_case, file, answer, kept) => {
+    expect(keepable(at(file), { ...ok, ...answer })).toBe(kept)
   })
 })
 
