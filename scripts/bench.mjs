@@ -5,11 +5,16 @@
 //   npm run bench -- --only first-load,precache  some probes only (by file name)
 //   npm run bench -- --budget "first load=45"    another budget for the figures whose name holds the text
 //   npm run bench -- --engine webkit,firefox     also a whole game in WebKit and/or Gecko, beside one in Chromium
+//   npm run bench -- --phone 320x568             the phones of the game's probes at another size (CSS pixels)
+//   npm run bench -- --short                     each probe once, as small as still plays a whole game:
+//     the figures are printed, not judged; only a probe that fails fails the run
 // Each probe is a module in scripts/bench/ exporting `figures(ctx)`, which returns rows
 // { figure, value, unit, budget, higherIsBetter? }; a budget of null marks a figure given
 // for reading. Modules run in the order of their names; one with
 // `export const external = true` also runs with --url.
-// Exits 1 when a figure misses its budget (or a probe fails), 0 otherwise.
+// Exits 1 when a figure misses its budget (or a probe fails), 0 otherwise. A probe that fails
+// (a wait of its own ran out, or the probe's whole time) is reported with what the page showed,
+// the figures it had by then are kept, and the run goes on to the next probe.
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -22,7 +27,7 @@ const root = join(import.meta.dirname, '..')
 const probesDir = join(import.meta.dirname, 'bench')
 
 function parseArgs(argv) {
-  const args = { url: null, only: null, budgets: [], ready: null, engines: [] }
+  const args = { url: null, only: null, budgets: [], ready: null, engines: [], short: false, phone: null }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--url') args.url = argv[++i]
     else if (argv[i].startsWith('--url=')) args.url = argv[i].slice(6)
@@ -30,7 +35,13 @@ function parseArgs(argv) {
     else if (argv[i].startsWith('--ready=')) args.ready = argv[i].slice(8)
     else if (argv[i] === '--engine') args.engines.push(...(argv[++i] ?? '').split(','))
     else if (argv[i].startsWith('--engine=')) args.engines.push(...argv[i].slice(9).split(','))
-    else if (argv[i] === '--only') args.only = argv[++i]
+    else if (argv[i] === '--short') args.short = true
+    else if (argv[i] === '--phone' || argv[i].startsWith('--phone=')) {
+      const given = argv[i] === '--phone' ? argv[++i] : argv[i].slice(8)
+      const [, width, height] = /^(\d+)x(\d+)$/.exec(given ?? '') ?? []
+      if (!width) throw new Error(`--phone wants WIDTHxHEIGHT, got ${given}`)
+      args.phone = { width: Number(width), height: Number(height) }
+    } else if (argv[i] === '--only') args.only = argv[++i]
     else if (argv[i].startsWith('--only=')) args.only = argv[i].slice(7)
     else if (argv[i] === '--budget' || argv[i].startsWith('--budget=')) {
       const given = argv[i] === '--budget' ? argv[++i] : argv[i].slice(9)
@@ -40,10 +51,16 @@ function parseArgs(argv) {
       args.budgets.push({ match: given.slice(0, at), budget })
     } else
       throw new Error(
-        `unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR, --engine webkit|firefox[,...])`,
+        `unknown argument ${argv[i]} (use --url URL, --only NAME[,NAME], --budget FIGURE=VALUE, --ready SELECTOR, --engine webkit|firefox[,...], --phone WxH, --short)`,
       )
   }
   return args
+}
+
+/** The whole time one probe may take: a full run's run-time probe plays 32 games. */
+function probeLimitMs(args) {
+  const minutes = Number(process.env.BENCH_PROBE_MINUTES) || (args.short ? 5 : 60)
+  return minutes * 60_000
 }
 
 const printLoad = (moment) => {
@@ -70,12 +87,18 @@ function startPreview(port) {
   let errors = ''
   server.stderr.on('data', (chunk) => (errors += chunk))
   const exited = new Promise((resolve) => server.once('exit', resolve))
+  let stopping = false
   return {
+    /** Why the preview is no longer serving, or null while it serves. */
+    gone() {
+      if (stopping || (server.exitCode === null && server.signalCode === null)) return null
+      return `the preview server on port ${port} stopped (${server.signalCode ?? `exit ${server.exitCode}`})${errors.trim() ? `: ${errors.trim().slice(-300)}` : ''}`
+    },
     async ready(baseURL) {
       for (let i = 0; i < 100; i++) {
         if (server.exitCode !== null) throw new Error(`vite preview stopped: ${errors.trim()}`)
         try {
-          if ((await fetch(baseURL)).ok) return
+          if ((await fetch(baseURL, { signal: AbortSignal.timeout(2000) })).ok) return
         } catch {
           // not listening yet
         }
@@ -84,6 +107,7 @@ function startPreview(port) {
       throw new Error(`vite preview did not answer on ${baseURL}`)
     },
     async stop() {
+      stopping = true
       if (server.exitCode !== null || server.signalCode !== null) return
       try {
         process.kill(-server.pid, 'SIGTERM')
@@ -175,8 +199,10 @@ async function main() {
     browser = await chromium.launch({ executablePath })
     for (const probe of probes) {
       const started = Date.now()
+      const limit = probeLimitMs(args)
+      let timer
       try {
-        const got = await probe.figures({
+        const running = probe.figures({
           baseURL,
           dist,
           browser,
@@ -184,12 +210,32 @@ async function main() {
           external,
           readySelector: args.ready,
           engines: args.engines,
+          short: args.short,
+          phone: args.phone,
         })
+        running.catch(() => {})
+        const overdue = new Promise((_, fail) => {
+          timer = setTimeout(
+            () => fail(new Error(`still running after ${limit / 60_000} min, the whole time a probe has (BENCH_PROBE_MINUTES)`)),
+            limit,
+          )
+        })
+        const got = await Promise.race([running, overdue])
         rows.push(...got)
         console.log(`${probe.name}: ${got.length} figure(s) in ${((Date.now() - started) / 1000).toFixed(1)} s`)
       } catch (error) {
         failures++
+        rows.push(...(error?.figures ?? []))
         console.log(`${probe.name}: FAILED after ${((Date.now() - started) / 1000).toFixed(1)} s: ${error?.stack ?? error}`)
+        const gone = preview?.gone()
+        if (gone) console.log(`${probe.name}: ${gone}`)
+        // a probe left running would go on pressing in the browser the next one uses
+        if (!error?.figures) {
+          await browser.close().catch(() => {})
+          browser = await chromium.launch({ executablePath })
+        }
+      } finally {
+        clearTimeout(timer)
       }
     }
   } finally {
@@ -199,6 +245,8 @@ async function main() {
 
   for (const row of rows) {
     for (const { match, budget } of args.budgets) if (row.figure.includes(match)) row.budget = budget
+    // the short form's figures come from games too small to hold to a budget
+    if (args.short) row.budget = null
   }
   printTable(rows)
   const misses = rows.filter(missed).length

@@ -5,7 +5,6 @@ export interface PhoneSize {
   readonly height: number
 }
 
-/** the size a phone is opened at unless asked for another */
 export declare const PHONE: { readonly width: 390; readonly height: 844 }
 
 /** A page function, run in the page with JSON arguments; a promise it returns is awaited. */
@@ -15,8 +14,6 @@ export interface Phone {
   readonly engine: EngineName
   /** the language the device asks for, which the game speaks */
   readonly language: 'fr' | 'en'
-  /** the page's viewport, in CSS pixels */
-  readonly size: PhoneSize
   goto(url: string): Promise<void>
   reload(): Promise<void>
   run<A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A): Promise<T>
@@ -31,7 +28,8 @@ export interface Phone {
 export interface Engine {
   /** what is missing on this machine, and how to install it; null when the engine can run */
   missing(): string | null
-  open(size?: PhoneSize): Promise<Phone>
+  /** a phone of `screen`'s size in CSS pixels (PHONE unless given) */
+  open(screen?: PhoneSize): Promise<Phone>
 }
 
 export declare const ENGINES: Record<EngineName, Engine>

@@ -13,7 +13,6 @@ import { Builder, By, Origin } from 'selenium-webdriver'
 // packages are used: nothing is downloaded. The browser tests and the bench
 // both open their phones here.
 
-/** the phone the engines open unless asked for another size */
 export const PHONE = { width: 390, height: 844 }
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
@@ -53,18 +52,18 @@ function owns(n, server) {
 }
 /**
  * Starts Xvfb on the first free display from ENGINES_DISPLAY (90 unless set), a
- * screen of the phone's size, so that several test runs on one machine each find
+ * screen of `screen`'s size, so that several test runs on one machine each find
  * their own. A display counts as won only once its lock file names our server:
  * two servers started at once on one display both see its socket appear, and the
  * loser, taking the winner's screen for its own, would close it under the other
  * phone when it is done.
  */
-async function startScreen(size) {
+async function startScreen(screen) {
   const first = Number(process.env.ENGINES_DISPLAY ?? 90)
   for (let n = first; n < first + 40; n++) {
     if (held.has(n) || existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue
     held.add(n)
-    const server = spawn('Xvfb', [`:${n}`, '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp'], {
+    const server = spawn('Xvfb', [`:${n}`, '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp'], {
       stdio: 'ignore',
     })
     for (let i = 0; i < 100 && server.exitCode === null && !(existsSync(`/tmp/.X11-unix/X${n}`) && owns(n, server)); i++) await sleep(50)
@@ -103,19 +102,27 @@ const webkit = {
     return `WebKit tests need ${lacking.map(([c]) => c).join(', ')}: apt-get install -y ${[...new Set(lacking.map(([, p]) => p))].join(' ')}`
   },
   // WebKitGTK asks for the language of the system's locale: English on a machine with C.UTF-8 only
-  async open(size = PHONE) {
-    const { display, server } = await startScreen(size)
-    // GTK holds a window at least as wide as its widgets ask for (334 px for MiniBrowser's):
-    // a style sheet of its own that asks for none lets it fill a screen narrower still
-    const config = mkdtempSync(join(tmpdir(), 'dulmat-gtk-'))
-    mkdirSync(join(config, 'gtk-3.0'))
-    writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n')
+  async open(screen = PHONE) {
+    const { display, server } = await startScreen(screen)
     // Without a GPU, WebKitGTK paints through Mesa's software OpenGL (llvmpipe) on the page's
     // main thread, which no phone does: most frames over 50 ms here came from that alone. Its
     // CPU painting, on threads of its own, is the nearer likeness; WEBKIT_GPU_PAINTING=1 keeps
     // the emulated GPU.
     const painting = process.env.WEBKIT_GPU_PAINTING === '1' ? {} : { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' }
-    const env = { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, LANG: 'C.UTF-8', LANGUAGE: 'en_US', ...painting }
+    // GTK keeps the window at least 334 px wide unless its widgets may be narrower
+    const narrow = screen.width < 334 ? mkdtempSync(join(tmpdir(), 'dulmat-gtk-')) : null
+    if (narrow) {
+      mkdirSync(join(narrow, 'gtk-3.0'))
+      writeFileSync(join(narrow, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n')
+    }
+    const env = {
+      ...process.env,
+      DISPLAY: display,
+      LANG: 'C.UTF-8',
+      LANGUAGE: 'en_US',
+      ...painting,
+      ...(narrow ? { XDG_CONFIG_HOME: narrow } : {}),
+    }
     // the window manager lets the browser's window fill a screen narrower than its least width
     const manager = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' })
     const port = await freePort()
@@ -124,7 +131,7 @@ const webkit = {
     const end = async () => {
       await driver?.quit().catch(() => {})
       for (const child of [driverProcess, manager, server]) await stop(child)
-      rmSync(config, { recursive: true, force: true })
+      if (narrow) rmSync(narrow, { recursive: true, force: true })
     }
     try {
       const url = `http://127.0.0.1:${port}`
@@ -145,7 +152,6 @@ const webkit = {
     return {
       engine: 'webkit',
       language: 'en',
-      size,
       goto: (url) => d.get(url),
       reload: () => d.navigate().refresh(),
       run: (fn, ...args) => d.executeScript(wrap(fn.toString()), ...args),
@@ -185,7 +191,7 @@ const firefox = {
     return existsSync(FIREFOX) ? null : `Gecko tests need Firefox ESR: apt-get install -y firefox-esr (or set FIREFOX_PATH)`
   },
   // Gecko plays in French: the device's language is a setting of its own
-  async open(size = PHONE) {
+  async open(screen = PHONE) {
     const profile = mkdtempSync(join(tmpdir(), 'dulmat-firefox-'))
     let browser
     let page
@@ -195,11 +201,11 @@ const firefox = {
         executablePath: FIREFOX,
         headless: true,
         userDataDir: profile,
-        defaultViewport: { ...size, hasTouch: true, isMobile: true },
+        defaultViewport: { ...screen, hasTouch: true, isMobile: true },
         extraPrefsFirefox: {
           'intl.accept_languages': 'fr-FR',
           'intl.locale.requested': 'fr-FR',
-          // a phone's screen: touch events, touch points and a coarse pointer that cannot hover
+          // a phone's screen: its touch points and a coarse pointer, which Firefox's BiDi cannot yet emulate
           'dom.w3c_touch_events.enabled': 1,
           'dom.maxtouchpoints.testing.value': 5,
           'ui.primaryPointerCapabilities': 1,
@@ -207,8 +213,8 @@ const firefox = {
         },
       })
       page = (await browser.pages())[0] ?? (await browser.newPage())
-      // the default viewport reaches the pages opened later, never the one the browser starts with
-      await page.setViewport({ ...size, hasTouch: true, isMobile: true })
+      // the default viewport reaches only the pages opened after the first
+      await page.setViewport({ ...screen, hasTouch: true, isMobile: true })
     } catch (error) {
       await browser?.close().catch(() => {})
       rmSync(profile, { recursive: true, force: true })
@@ -219,7 +225,6 @@ const firefox = {
     return {
       engine: 'firefox',
       language: 'fr',
-      size,
       goto: async (url) => {
         await p.goto(url)
       },

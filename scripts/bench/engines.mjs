@@ -15,12 +15,15 @@ import { readFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
-import { ENGINES } from '../engines.mjs'
-import { AT, instrument } from './runtime.mjs'
+import { ENGINES, PHONE } from '../engines.mjs'
+import { AT, atSpeed, instrument } from './runtime.mjs'
 import { gamePresses } from './game-presses.mjs'
+import { CURTAINS, WAIT_MS, limited, pressPoint, pressWhenReady, present as waitPresent, stalled, waitFor } from './watch.mjs'
 import { CONTENT_TYPES as TYPES } from '../content-types.mjs'
 
 const PLAYERS = Number(process.env.BENCH_ENGINE_PLAYERS ?? 10)
+/** in short, two players (one turn passed on at each step), the timers this many times faster */
+const SHORT = { players: 2, speed: 4 }
 const NAMES = { chromium: 'Chromium', webkit: 'WebKit', firefox: 'Gecko' }
 
 /** Runs in the page before the app: the time stamp of every frame, and what moves when. */
@@ -62,14 +65,15 @@ async function serve(dist, prelude) {
 }
 
 /** Chromium as one more phone, with the same page and the same presses. */
-async function chromiumPhone(browser) {
+async function chromiumPhone(browser, screen) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: screen,
     hasTouch: true,
     isMobile: true,
     locale: 'en-GB',
     serviceWorkers: 'block',
   })
+  context.setDefaultTimeout(WAIT_MS)
   const page = await context.newPage()
   return {
     engine: 'chromium',
@@ -86,53 +90,48 @@ async function chromiumPhone(browser) {
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
 
-async function until(phone, what, fn, args = [], timeout = 30_000) {
-  const end = Date.now() + timeout
-  for (;;) {
-    if (await phone.run(fn, ...args)) return
-    if (Date.now() > end) throw new Error(`${phone.engine}: still waiting for ${what}`)
-    await sleep(40)
-  }
-}
-const present = (phone, selector) => until(phone, selector, (sel) => document.querySelector(sel) !== null, [selector])
+const until = (phone, what, fn, args = []) => waitFor(phone.run, phone.engine, what, fn, args)
+const present = (phone, selector) => waitPresent(phone.run, phone.engine, selector)
 
-/** Presses a control once it is there and has come in, the timed changes it starts armed. */
+/** Presses a control once a player could (there, come in, uncovered), the timed changes it starts armed. */
 async function press(phone, selector, arm) {
-  await present(phone, selector)
-  await phone.run(
-    (sel) =>
-      Promise.all(
-        document
-          .querySelector(sel)
-          .getAnimations({ subtree: true })
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ).then(() => true),
-    selector,
-  )
+  await until(phone, `${selector} to take a press`, pressPoint, [selector, CURTAINS])
   if (arm) await phone.run((list) => window.__bench.arm(list), arm)
-  await phone.tap(selector)
+  await pressWhenReady(phone.run, phone.engine, selector, () => limited(phone.tap(selector), `${phone.engine}: a press on ${selector}`))
+}
+
+/** Runs `steps`; a step that fails says what the page showed then. */
+async function describing(phone, what, steps) {
+  try {
+    return await limited(steps(), `${phone.engine}: ${what}`)
+  } catch (error) {
+    if (error.pageState !== undefined) throw error
+    throw await stalled(phone.run, phone.engine, what, `${error.message.split('\n')[0]}, while waiting for`)
+  }
 }
 
 /** The same game as the Chromium probe's: the same presses, the same timed changes. */
-async function playGame(phone, players) {
-  await phone.goto(phone.origin)
+async function playGame(phone, players, at) {
+  await limited(phone.goto(phone.origin), `${phone.engine}: loading ${phone.origin}`)
   await until(phone, 'the disclaimer', () => document.querySelector('dialog[open] .ok') !== null)
   await press(phone, 'dialog .ok')
   await until(phone, 'the disclaimer closed', () => document.querySelector('dialog') === null)
   const count = () => phone.run(() => document.querySelectorAll('#row_players > li').length)
   while ((await count()) < players) await press(phone, '.add')
   while ((await count()) > players) await press(phone, '#row_players > li:last-child .remove')
-  for (let i = 0; i < players; i++) await phone.type(`#player-${i}`, `P${i + 1}`)
+  await describing(phone, `the names of ${players} player(s)`, async () => {
+    for (let i = 0; i < players; i++) await phone.type(`#player-${i}`, `P${i + 1}`)
+  })
   await phone.run(() => document.activeElement?.blur())
   await sleep(1000)
-  await phone.run(() => (window.__framesFrom = performance.now()))
-  for (const { press: control, arm, then } of gamePresses(players, AT)) {
+  const screen = await phone.run(() => `${innerWidth}×${innerHeight}`)
+  await phone.run(() => (window.__framesFrom = window.__bench.now()))
+  for (const { press: control, arm, then } of gamePresses(players, at)) {
     await press(phone, control, arm)
     if (then) await present(phone, then)
   }
   await sleep(1200)
-  return phone.run(() => ({
+  const run = await phone.run(() => ({
     frames: window.__frames.filter((t) => t >= window.__framesFrom),
     changes: window.__bench.changes,
     curtains: window.__bench.curtainFigures().map(({ motion, call, late }) => ({ motion, call, late })),
@@ -140,6 +139,7 @@ async function playGame(phone, players) {
     moves: window.__bench.moves,
     longTaskEntries: (PerformanceObserver.supportedEntryTypes ?? []).includes('longtask'),
   }))
+  return { ...run, screen }
 }
 
 const quantile = (values, q) => {
@@ -191,22 +191,34 @@ export async function figures(ctx) {
     const missing = ENGINES[name].missing()
     if (missing) throw new Error(missing)
   }
-  const prelude = `(${instrument})(${JSON.stringify({ fast: 0, at: AT, record: true })});(${watchFrames})();\n`
+  const { players, speed } = ctx.short ? SHORT : { players: PLAYERS, speed: 1 }
+  const at = atSpeed(AT, speed)
+  const prelude = `(${instrument})(${JSON.stringify({ fast: speed === 1 ? 0 : speed, at, record: true })});(${watchFrames})();\n`
   const host = await serve(ctx.dist, prelude)
   const phones = []
   try {
-    phones.push(await chromiumPhone(ctx.browser))
-    for (const name of asked) phones.push(await ENGINES[name].open())
-    const runs = await Promise.all(
-      phones.map((phone) => playGame(Object.assign(phone, { origin: `${host.origin}/` }), PLAYERS).then(gameFigures)),
+    phones.push(await chromiumPhone(ctx.browser, ctx.phone ?? PHONE))
+    for (const name of asked) phones.push(await limited(ENGINES[name].open(ctx.phone ?? PHONE), `opening ${name}`, 2 * WAIT_MS))
+    const games = await Promise.allSettled(
+      phones.map((phone) =>
+        playGame(Object.assign(phone, { origin: `${host.origin}/` }), players, at).then((run) => ({
+          ...gameFigures(run),
+          screen: run.screen,
+        })),
+      ),
     )
+    // each engine that stalled says where
+    const stalled = games.filter((g) => g.status === 'rejected')
+    if (stalled.length) throw new Error(stalled.map((g) => g.reason?.message ?? String(g.reason)).join('\n'))
+    const runs = games.map((g) => g.value)
     ctx.details?.({ engines: runs })
-    for (const [i, phone] of phones.entries()) console.log(`engines: ${NAMES[phone.engine]}, latest changes: ${runs[i].worst.join(', ')}`)
+    for (const [i, phone] of phones.entries())
+      console.log(`engines: ${NAMES[phone.engine]} on ${runs[i].screen}, latest changes: ${runs[i].worst.join(', ')}`)
     const chromium = runs[0]
     const rows = []
     for (const [i, phone] of phones.entries()) {
       const f = runs[i]
-      const who = `${NAMES[phone.engine]}, a ${PLAYERS}-player game`
+      const who = `${NAMES[phone.engine]}, a ${players}-player game${speed === 1 ? '' : `, timers ×${speed}`}`
       const other = i > 0
       rows.push(
         // as punctual as Chromium on the same run, give or take twice its lateness

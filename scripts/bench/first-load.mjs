@@ -8,21 +8,23 @@
 // On another app (--url) there is no roster to wait for: the load counts up to the
 // element named by --ready, else until the network has been quiet for 2 s.
 import { gzipSync } from 'node:zlib'
+import { gameModule } from '../game-module.mjs'
 
 export const external = true
 
 const BUDGET_KB = 50
-const LOCALES = { fr: 'fr-FR', en: 'en-GB', es: 'es-ES', de: 'de-DE' }
+// every language of the game, each asked for by a phone set to it
+const { LANGUAGE_CODES } = await gameModule('src/services/catalogue.ts')
 const PRECOMPRESSED = /\.(woff2?|png|jpe?g|webp|avif|gif)$/i
 
 export const wireSize = (path, body) => (PRECOMPRESSED.test(path) ? body.length : gzipSync(body).length)
 
 const QUIET_MS = 2000
 
-async function loadOnce(browser, baseURL, locale, readySelector) {
+async function loadOnce(browser, baseURL, locale, readySelector, phone) {
   const context = await browser.newContext({
     locale,
-    viewport: { width: 412, height: 915 },
+    viewport: phone ?? { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
@@ -96,15 +98,15 @@ async function loadOnce(browser, baseURL, locale, readySelector) {
 
 const kb = (n) => n / 1024
 
-export async function figures({ baseURL, browser, external, readySelector }) {
+export async function figures({ baseURL, browser, external, readySelector, phone }) {
   const ROSTER = '#content-home dialog[open]'
   const ready = external ? readySelector : ROSTER
   const to = ready === ROSTER ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
   const rows = []
-  for (const [code, locale] of Object.entries(LOCALES)) {
-    const { files, later } = await loadOnce(browser, baseURL, locale, ready)
+  for (const code of LANGUAGE_CODES) {
+    const { files, later } = await loadOnce(browser, baseURL, code, ready, phone)
     const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
-    console.log(`\nfirst load, ${locale}: ${total} KB`)
+    console.log(`\nfirst load, ${code}: ${total} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)
     if (later.length) {
       const rest = later.reduce((sum, f) => sum + f.size, 0)

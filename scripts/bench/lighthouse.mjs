@@ -7,6 +7,8 @@ import { join } from 'node:path'
 export const external = true
 
 const RUNS = 3
+/** the longest one run may take */
+const RUN_LIMIT_MS = 180_000
 const root = join(import.meta.dirname, '..', '..')
 const cli = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js')
 
@@ -33,8 +35,16 @@ function runOnce(url, executablePath) {
     child.stdout.on('data', (chunk) => (out += chunk))
     child.stderr.on('data', (chunk) => (err += chunk))
     child.once('error', reject)
+    // a run that never reports is stopped, and says so
+    let overdue = false
+    const timer = setTimeout(() => {
+      overdue = true
+      stop()
+    }, RUN_LIMIT_MS)
     child.once('exit', (code) => {
       process.off('exit', stop)
+      clearTimeout(timer)
+      if (overdue) return reject(new Error(`lighthouse gave no report within ${RUN_LIMIT_MS / 1000} s: ${err.slice(-500)}`))
       try {
         const report = JSON.parse(out)
         const score = report.categories?.performance?.score
@@ -50,18 +60,19 @@ function runOnce(url, executablePath) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-export async function figures({ baseURL, executablePath }) {
+export async function figures({ baseURL, executablePath, short }) {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(baseURL, executablePath))
+  // in short, one run: the median of one
+  for (let i = 0; i < (short ? 1 : RUNS); i++) runs.push(await runOnce(baseURL, executablePath))
   console.log(`\nlighthouse runs: ${runs.map((r) => `${r.score} / ${r.tbt.toFixed(0)} ms`).join(', ')}`)
   return [
     {
-      figure: 'Lighthouse mobile performance (median of 3)',
+      figure: `Lighthouse mobile performance (median of ${runs.length})`,
       value: median(runs.map((r) => r.score)),
       unit: '',
       budget: 100,
       higherIsBetter: true,
     },
-    { figure: 'Lighthouse total blocking time (median of 3)', value: median(runs.map((r) => r.tbt)), unit: 'ms', budget: 10 },
+    { figure: `Lighthouse total blocking time (median of ${runs.length})`, value: median(runs.map((r) => r.tbt)), unit: 'ms', budget: 10 },
   ]
 }

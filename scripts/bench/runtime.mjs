@@ -21,12 +21,15 @@
 import { gameModule } from '../game-module.mjs'
 import { gamePresses } from './game-presses.mjs'
 import { heapSnapshot, withoutCode } from '../heap-snapshot.mjs'
+import { CURTAINS, WAIT_MS, limited, pressPoint, pressWhenReady, present as waitPresent, stalled, waitFor } from './watch.mjs'
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'en-GB', serviceWorkers: 'block' }
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 10)
 const GAMES = Number(process.env.BENCH_GAMES ?? 30)
 /** how much faster the timers run in the memory loop */
 const FAST = 50
+/** how much faster the timers run in the short form's measured game */
+const SHORT_SPEED = 4
 /** the game after warm-up that the last one is held against */
 const MID = Math.min(10, GAMES)
 
@@ -63,16 +66,40 @@ const AT = {
  * and keeps every timed change with its lateness.
  */
 function instrument({ fast, at, record }) {
+  // the bench's own readings stay on the page's real clock
+  const clock = performance.now.bind(performance)
   if (fast) {
     const setTimeoutNative = window.setTimeout
     window.setTimeout = (fn, ms, ...args) => setTimeoutNative(fn, (ms ?? 0) / fast, ...args)
+    // the game's timers wait until its clock says they are due, not only for their timeouts:
+    // its clock runs as much faster
+    const from = clock()
+    performance.now = () => from + (clock() - from) * fast
   }
+  // the last press, and whether it landed on the control it was meant for: one
+  // record, replaced at each press, so that the memory loop keeps no more of it
+  const clicks = { count: 0, last: null }
+  const name = (el) => `${el.localName}${el.id ? '#' + el.id : ''}${[...(el.classList ?? [])].map((c) => '.' + c).join('')}`
+  document.addEventListener(
+    'click',
+    (e) => {
+      const meant = window.__bench.pressing ?? null
+      const target = e.target instanceof Element ? e.target : null
+      clicks.last = { at: clock(), on: target ? name(target) : 'the document', meant, hit: !meant || !!target?.closest(meant) }
+      clicks.count++
+      window.__bench.pressing = null
+    },
+    true,
+  )
   // what is recorded stays in the page: the memory loop records nothing, or it would weigh itself
   if (!record) {
-    window.__bench = { arm() {} }
+    window.__bench = { arm() {}, clicks, pressing: null, now: clock }
     return
   }
   const bench = {
+    clicks,
+    pressing: null,
+    now: clock,
     changes: [],
     longTasks: [],
     curtains: [],
@@ -98,7 +125,7 @@ function instrument({ fast, at, record }) {
       if (!bench.armed) return
       // the timers start when the app is handed the press; how long the press
       // took to reach it is a figure of its own
-      const now = performance.now()
+      const now = clock()
       bench.inputDelays.push(now - e.timeStamp)
       if (bench.playAt === null) bench.playAt = now
       expect(now, 'press', bench.armed)
@@ -125,7 +152,7 @@ function instrument({ fast, at, record }) {
   ]
   const seen = new Set()
   function check() {
-    const now = performance.now()
+    const now = clock()
     // the roster is up once its curtains have opened
     if (bench.rosterAt === null && document.getElementById('content-home')) bench.rosterAt = now + at.CURTAINS
     for (const [sel, then] of onAppear) {
@@ -136,7 +163,7 @@ function instrument({ fast, at, record }) {
     }
     bench.pending = bench.pending.filter((p) => {
       if (!document.querySelector(p.sel)) return true
-      bench.changes.push({ label: p.label, late: now - p.due })
+      bench.changes.push({ label: p.label, late: now - p.due, at: now })
       return false
     })
   }
@@ -165,7 +192,7 @@ function instrument({ fast, at, record }) {
   }
   const stop = (animation) => {
     const move = moving.get(animation)
-    if (move) move.end = Math.min(move.end, performance.now())
+    if (move) move.end = Math.min(move.end, clock())
   }
   const cssAnimation = (e, match) =>
     e.target
@@ -181,7 +208,7 @@ function instrument({ fast, at, record }) {
   })
   // a motion on an element taken out of the page stops there; one that has ended is let go
   new MutationObserver(() => {
-    const now = performance.now()
+    const now = clock()
     for (const [a, move] of moving) {
       if (!a.effect?.target?.isConnected) stop(a)
       if (move.end <= now) moving.delete(a)
@@ -189,7 +216,7 @@ function instrument({ fast, at, record }) {
   }).observe(document, { subtree: true, childList: true })
   for (const type of ['animationcancel', 'transitioncancel'])
     document.addEventListener(type, (e) => {
-      for (const [a, move] of moving) if (a.effect?.target === e.target && move.end > performance.now()) stop(a)
+      for (const [a, move] of moving) if (a.effect?.target === e.target && move.end > clock()) stop(a)
     })
 
   // the curtains: when each motion was asked for, and what became of it
@@ -198,7 +225,7 @@ function instrument({ fast, at, record }) {
     const animation = animate.apply(this, args)
     animation.ready.then(() => follow(animation, this, 'animate')).catch(() => {})
     if (this.id === 'headerTransition') {
-      const entry = { motion: this.dataset.motion, call: performance.now(), animation, start: null }
+      const entry = { motion: this.dataset.motion, call: clock(), animation, start: null }
       // a cancelled animation forgets its start time: keep it once it is known
       animation.ready.then(() => (entry.start = animation.startTime)).catch(() => {})
       bench.curtains.push(entry)
@@ -233,60 +260,77 @@ const quantile = (values, q) => {
 const median = (values) => quantile(values, 0.5)
 const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits
 
-async function newPhone(browser, { rate = 1, fast = 0, record = true } = {}) {
-  const context = await browser.newContext(PHONE)
+/** Runs a page function in the page, as every engine's phone does. */
+const runner =
+  (page) =>
+  (fn, ...args) =>
+    page.evaluate(`(${fn})(...${JSON.stringify(args)})`)
+
+async function newPhone(browser, { rate = 1, fast = 0, record = true, at = AT, viewport = PHONE.viewport } = {}) {
+  const context = await browser.newContext({ ...PHONE, viewport })
+  // no action of Playwright's waits longer than any wait of the bench's own
+  context.setDefaultTimeout(WAIT_MS)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript(instrument, { fast, at: AT, record })
+  if (rate !== 1) await limited(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 'slowing the CPU')
+  await page.addInitScript(instrument, { fast, at, record })
   return { context, page, cdp }
 }
 
 /** Waits for an element without holding it: a held handle would keep a left screen alive. */
-const present = (page, selector) => page.locator(selector).first().waitFor({ state: 'attached', timeout: 30_000 })
+const present = (page, selector) => waitPresent(runner(page), 'chromium', selector)
 
-/** Presses a control as a player would: once it is there and has finished coming in. */
+/**
+ * Presses a control as a player would: once it is there, has finished coming in
+ * and is what a finger on it touches. `fast`: the element's own click at once, for
+ * the games whose timers run faster than their motions.
+ */
 async function press(page, selector, { fast, arm } = {}) {
-  const target = page.locator(selector).first()
-  await target.waitFor({ state: 'attached', timeout: 30_000 })
-  if (arm) await page.evaluate((list) => window.__bench.arm(list), arm)
+  const run = runner(page)
   if (fast) {
-    await target.evaluate((el) => el.click())
+    await waitPresent(run, 'chromium', selector)
+    if (arm) await run((list) => window.__bench.arm(list), arm)
+    await run((sel) => document.querySelector(sel).click(), selector)
     return
   }
-  await target.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  )
-  const box = await target.boundingBox()
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await waitFor(run, 'chromium', `${selector} to take a press`, pressPoint, [selector, CURTAINS])
+  if (arm) await run((list) => window.__bench.arm(list), arm)
+  await pressWhenReady(run, 'chromium', selector, ({ x, y }) => page.touchscreen.tap(x, y))
+}
+
+/** Runs `steps`; a step that fails says what the page showed then. */
+async function describing(page, what, steps) {
+  try {
+    return await steps()
+  } catch (error) {
+    if (error.pageState !== undefined) throw error
+    throw await stalled(runner(page), 'chromium', what, `${error.message.split('\n')[0]}, while waiting for`)
+  }
 }
 
 /**
  * From launch to the roster, the disclaimer accepted and `players` names entered.
- * Nothing is asked of the page until the roster is up, so that the tools of the
- * bench add no work of their own to the start-up being measured.
+ * Nothing is asked of the page for `settleMs` after the launch, so that the tools
+ * of the bench add no work of their own to the start-up being measured.
  */
-async function toRoster(page, baseURL, players) {
-  await page.goto(baseURL, { waitUntil: 'commit' })
-  await page.waitForTimeout(6000)
+async function toRoster(page, baseURL, players, settleMs = 6000) {
+  await limited(page.goto(baseURL, { waitUntil: 'commit' }), `loading ${baseURL}`)
+  await page.waitForTimeout(settleMs)
   await present(page, '#content-home')
   await press(page, 'dialog .ok', { fast: true })
-  await page.locator('dialog').waitFor({ state: 'detached' })
-  for (let i = await page.locator('#row_players > li').count(); i < players; i++) await page.locator('.add').click()
-  for (let i = await page.locator('#row_players > li').count(); i > players; i--)
-    await page.locator('#row_players > li .remove').last().click()
-  for (let i = 0; i < players; i++) await page.locator(`#player-${i}`).fill(`Player ${i + 1}`)
+  await waitFor(runner(page), 'chromium', 'the disclaimer to close', () => document.querySelector('dialog') === null)
+  await describing(page, `the roster of ${players} player(s)`, async () => {
+    for (let i = await page.locator('#row_players > li').count(); i < players; i++) await page.locator('.add').click()
+    for (let i = await page.locator('#row_players > li').count(); i > players; i--)
+      await page.locator('#row_players > li .remove').last().click()
+    for (let i = 0; i < players; i++) await page.locator(`#player-${i}`).fill(`Player ${i + 1}`)
+  })
   await page.evaluate(() => document.activeElement?.blur())
 }
 
-/** One game from the roster's play control to the end screen. */
-async function playGame(page, players, fast = false) {
-  for (const { press: control, arm, then } of gamePresses(players, AT)) {
+/** One game from the roster's play control to the end screen, on the moments `at`. */
+async function playGame(page, players, fast = false, at = AT) {
+  for (const { press: control, arm, then } of gamePresses(players, at)) {
     await press(page, control, { fast, arm })
     if (then) await present(page, then)
   }
@@ -346,19 +390,23 @@ export function frameFigures(trace, syncAt, moves) {
   return { ...figures(met, heldOver), draws: figures(draws, (a, b) => b - a > 20) }
 }
 
-/** A whole game played as on a phone, timers at their own speed, CPU slowed `rate` times. */
-async function measuredGame(ctx, rate) {
-  const { context, page } = await newPhone(ctx.browser, { rate })
+/** A whole game played as on a phone, CPU slowed `rate` times, timers `speed` times faster than the game's own. */
+async function measuredGame(ctx, rate, { players, speed, settleMs, viewport }) {
+  const at = atSpeed(AT, speed)
+  const { context, page } = await newPhone(ctx.browser, { rate, fast: speed === 1 ? 0 : speed, at, viewport })
   try {
-    await ctx.browser.startTracing(page, {
-      categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
-    })
-    await toRoster(page, ctx.baseURL, PLAYERS)
+    await limited(
+      ctx.browser.startTracing(page, {
+        categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      }),
+      'starting the trace',
+    )
+    await toRoster(page, ctx.baseURL, players, settleMs)
     await page.waitForTimeout(1000)
     const syncAt = await page.evaluate(() => performance.mark('bench-sync').startTime)
-    await playGame(page, PLAYERS)
+    await playGame(page, players, false, at)
     await page.waitForTimeout(1200)
-    const trace = await ctx.browser.stopTracing()
+    const trace = await limited(ctx.browser.stopTracing(), 'the trace', 5 * WAIT_MS)
     const got = await page.evaluate(() => ({
       changes: window.__bench.changes,
       longTasks: window.__bench.longTasks,
@@ -371,15 +419,16 @@ async function measuredGame(ctx, rate) {
     }))
     return { ...got, frames: frameFigures(trace, syncAt, got.moves) }
   } finally {
-    await context.close()
+    await limited(context.close(), 'closing the phone').catch(() => {})
   }
 }
 
 async function heapAt(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const ask = (method) => limited(cdp.send(method), method)
+  await ask('HeapProfiler.collectGarbage')
+  await ask('HeapProfiler.collectGarbage')
+  const { usedSize } = await ask('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await ask('Memory.getDOMCounters')
   return { heap: usedSize / 1024, nodes, listeners: jsEventListeners }
 }
 
@@ -392,22 +441,23 @@ async function anotherGame(page, players) {
   await page.waitForTimeout(300)
 }
 
-/** Games 1 to GAMES with the same players, timers FAST times faster; measured back on the roster. */
-async function memoryLoop(ctx) {
-  const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST, record: false })
+/** Games 1 to `games` with the same players, timers FAST times faster; measured back on the roster. */
+async function memoryLoop(ctx, { players, games, mid, settleMs, viewport }) {
+  const { context, page, cdp } = await newPhone(ctx.browser, { fast: FAST, record: false, viewport })
   try {
-    await cdp.send('HeapProfiler.enable')
-    await toRoster(page, ctx.baseURL, PLAYERS)
+    await limited(cdp.send('HeapProfiler.enable'), 'the heap profiler')
+    await toRoster(page, ctx.baseURL, players, settleMs)
     const at = {}
-    for (let game = 1; game <= GAMES; game++) {
-      await anotherGame(page, PLAYERS)
-      if ([1, MID, GAMES].includes(game)) at[game] = await heapAt(cdp)
+    for (let game = 1; game <= games; game++) {
+      await anotherGame(page, players)
+      if ([1, mid, games].includes(game)) at[game] = await heapAt(cdp)
       // then a snapshot, to tell the game's objects from the code V8 compiles as the evening goes on
-      if ([MID, GAMES].includes(game)) at[game].objects = withoutCode(await heapSnapshot(cdp)) / 1024
+      if ([mid, games].includes(game))
+        at[game].objects = withoutCode(await limited(heapSnapshot(cdp), 'a heap snapshot', 5 * WAIT_MS)) / 1024
     }
     return at
   } finally {
-    await context.close()
+    await limited(context.close(), 'closing the phone').catch(() => {})
   }
 }
 
@@ -427,32 +477,67 @@ export function worst(run, n = 8) {
     .map((c) => `${c.label} ${round(c.late)} ms`)
 }
 
-export async function figures(ctx) {
-  const slow = await measuredGame(ctx, 4)
-  const normal = await measuredGame(ctx, 1)
-  const memory = await memoryLoop(ctx)
-  ctx.details?.({ slow, normal, memory })
+/**
+ * What one run plays: in full, BENCH_PLAYERS players (10) at the game's own
+ * speed at CPU ×4 and ×1, then BENCH_GAMES games (30) for the memory; in short,
+ * two players at CPU ×4 with the timers SHORT_SPEED times faster, then three games.
+ */
+export function settings(ctx) {
+  const viewport = ctx.phone ?? PHONE.viewport
+  if (ctx.short) return { players: 2, games: 3, mid: 2, speed: SHORT_SPEED, rates: [4], settleMs: 2000, viewport }
+  return { players: PLAYERS, games: GAMES, mid: MID, speed: 1, rates: [4, 1], settleMs: 6000, viewport }
+}
 
+/** The moments of `at` with timers `speed` times faster. */
+function atSpeed(at, speed) {
+  return Object.fromEntries(Object.entries(at).map(([k, v]) => [k, typeof v === 'number' ? v / speed : atSpeed(v, speed)]))
+}
+
+export async function figures(ctx) {
+  const set = settings(ctx)
+  const rows = []
+  // a part that fails still hands on the figures of the parts before it
+  try {
+    const games = {}
+    for (const rate of set.rates) games[rate] = await measuredGame(ctx, rate, set)
+    rows.push(...gameRows(games, set))
+    const memory = await memoryLoop(ctx, set)
+    rows.push(...memoryRows(memory, set))
+    ctx.details?.({ slow: games[4], normal: games[1], memory })
+    return rows
+  } catch (error) {
+    error.figures = rows
+    throw error
+  }
+}
+
+function gameRows(games, { players: count, speed }) {
+  const slow = games[4]
+  const normal = games[1]
   // between the two the bench itself types the names
   const startup = slow.longTasks.filter((t) => t.start < slow.roster)
   const game = slow.longTasks.filter((t) => t.start >= slow.play - 50)
   const longest = (tasks) => round(Math.max(0, ...tasks.map((t) => t.duration)))
   const late4 = lateness(slow)
-  const late1 = lateness(normal)
   const closes = slow.curtains.filter((c) => c.motion === 'close' && c.late !== null).map((c) => c.late)
-  const first = memory[1]
-  const tenth = memory[MID]
-  const last = memory[GAMES]
-  const players = `${PLAYERS}-player game`
-  return [
+  const players = `${count}-player game${speed === 1 ? '' : `, timers ×${speed}`}`
+  const rows = [
     { figure: 'long tasks, start-up to the roster (CPU ×4)', value: startup.length, unit: '', budget: 0 },
     { figure: 'longest task, start-up to the roster (CPU ×4)', value: longest(startup), unit: 'ms', budget: 50 },
     { figure: `long tasks, a ${players} (CPU ×4)`, value: game.length, unit: '', budget: 0 },
     { figure: `longest task, a ${players} (CPU ×4)`, value: longest(game), unit: 'ms', budget: 50 },
     { figure: 'timed changes late, median (CPU ×4)', value: round(late4.median), unit: 'ms', budget: 4 },
     { figure: 'timed changes late, p99 (CPU ×4)', value: round(late4.p99), unit: 'ms', budget: 16 },
-    { figure: 'timed changes late, median (CPU ×1)', value: round(late1.median), unit: 'ms', budget: 2 },
-    { figure: 'timed changes late, p99 (CPU ×1)', value: round(late1.p99), unit: 'ms', budget: 8 },
+  ]
+  if (normal) {
+    const late1 = lateness(normal)
+    rows.push(
+      { figure: 'timed changes late, median (CPU ×1)', value: round(late1.median), unit: 'ms', budget: 2 },
+      { figure: 'timed changes late, p99 (CPU ×1)', value: round(late1.p99), unit: 'ms', budget: 8 },
+    )
+  }
+  const cut = Object.values(games).reduce((sum, g) => sum + g.cutShort, 0)
+  rows.push(
     // within the tenth of a second that a press feels immediate
     {
       figure: 'press handed to the app after the touch, p99 (CPU ×4)',
@@ -461,7 +546,15 @@ export async function figures(ctx) {
       budget: 100,
     },
     { figure: 'curtains closed late against 500 ms, worst (CPU ×4)', value: round(Math.max(0, ...closes)), unit: 'ms', budget: 8 },
-    { figure: 'curtain motions cut short (CPU ×4 and ×1)', value: slow.cutShort + normal.cutShort, unit: '', budget: 0 },
+    {
+      figure: `curtain motions cut short (CPU ${Object.keys(games)
+        .sort((a, b) => b - a)
+        .map((r) => `×${r}`)
+        .join(' and ')})`,
+      value: cut,
+      unit: '',
+      budget: 0,
+    },
     { figure: 'frames over 20 ms, curtain moves (CPU ×4)', value: round(slow.frames.curtains, 2), unit: '%', budget: 1 },
     { figure: 'frames over 20 ms, board flips (CPU ×4)', value: round(slow.frames.flips, 2), unit: '%', budget: 0.5 },
     { figure: 'frames over 20 ms, whole game (CPU ×4)', value: round(slow.frames.game, 2), unit: '%', budget: 0.5 },
@@ -471,6 +564,15 @@ export async function figures(ctx) {
       unit: '%',
       budget: null,
     })),
+  )
+  return rows
+}
+
+function memoryRows(memory, { games: GAMES, mid: MID }) {
+  const first = memory[1]
+  const tenth = memory[MID]
+  const last = memory[GAMES]
+  return [
     // a ceiling well above what the game needs, so a runaway shows
     { figure: 'JS heap at game 1 (forced GC)', value: round(first.heap), unit: 'KB', budget: 8192 },
     { figure: `JS heap at game ${MID} (forced GC)`, value: round(tenth.heap), unit: 'KB', budget: 8192 },
@@ -506,4 +608,4 @@ export async function figures(ctx) {
 export const tools = { FAST, newPhone, toRoster, playGame, anotherGame, press, present }
 
 // the engines probe plays the same game with the same watching script in WebKit and Gecko
-export { AT, instrument }
+export { AT, atSpeed, instrument }

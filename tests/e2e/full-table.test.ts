@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { fitScale } from '@/pages/game/fit'
 import { dealOfValues, drinkersOf, launchDealt, TEN_DEAL, type Deal } from './deal'
 import {
   AT,
@@ -255,10 +256,23 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
           await turnCards(page, 1)
           const line = page.locator('.turn-announcement .line-2')
           await expect(line).toBeVisible()
-          // a new announcement is fitted in the page's next rendering, which a busy machine may hold back past this point
-          await expect
-            .poll(() => line.evaluate((el) => el.getBoundingClientRect().width <= el.parentElement!.getBoundingClientRect().width + 1))
-            .toBe(true)
+          // read once its fit has settled: the browser hands the sizes over when it next lays the page
+          // out, on its own time, and the scale written on the line is then the one they give
+          const settled = async () => {
+            const { written, room, full, size } = await line.evaluate((el) => {
+              const width = (selector: string) => el.parentElement!.querySelector(selector)!.getBoundingClientRect().width
+              const natural = el.parentElement!.querySelector('.natural')!
+              return {
+                written: Number(el.style.getPropertyValue('--fit')),
+                room: width('.ruler'),
+                full: width('.natural'),
+                size: Number.parseFloat(getComputedStyle(natural).fontSize),
+              }
+            })
+            const given = fitScale(room, full, size)
+            return written === given ? 'settled' : `${written} written, ${given} from its sizes`
+          }
+          await expect.poll(settled).toBe('settled')
           const drawn = await line.evaluate((el) => {
             // the lines of the text itself, whatever boxes hold it
             const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!

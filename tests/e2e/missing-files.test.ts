@@ -42,12 +42,25 @@ test.beforeEach(() => {
 const lose = (pattern: RegExp) => (host.answerFrom = (path) => (pattern.test(path) ? '/nonexistent' : undefined))
 const asked = (pattern: RegExp) => host.served.filter((s) => pattern.test(s.path)).length
 const release = (page: Page) => page.evaluate(() => document.documentElement.dataset.release ?? 'A').catch(() => 'reloading')
-// the curtains stand open: the screen under them can be used
-const curtainsOpen = (page: Page) => expect(curtain(page)).toHaveAttribute('data-motion', 'open')
-/** Lets the retry and the check of the host run their course on the paused clock. */
-async function letRecoveryRun(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) await page.clock.runFor(AT.CURTAINS)
+/** The curtains open, and their transition's time runs out: the screen under them takes presses again. */
+async function curtainsOpen(page: Page): Promise<void> {
+  await expect(curtain(page)).toHaveAttribute('data-motion', 'open')
+  await page.clock.runFor(AT.CURTAINS)
 }
+/**
+ * Runs the paused clock on, a step at a time, until `seen` holds. A failed load
+ * takes the browser's real time and its retry the app's clock: a fixed run of the
+ * clock, on a busy machine, can end before the load has even failed.
+ */
+async function runUntil(page: Page, seen: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(AT.CURTAINS)
+    await seen()
+  }).toPass({ timeout: 30_000 })
+}
+const QUICK = { timeout: 100 }
+const told = (page: Page, text: string) => () => expect(page.getByRole('alert')).toHaveText(text, QUICK)
+const shown = (page: Page, screen: string) => () => expect(page.locator(`#content-${screen}`)).toBeAttached(QUICK)
 
 test.describe('a screen file the host does not have', () => {
   for (const [locale, text] of Object.entries(LOAD_FAILED)) {
@@ -62,17 +75,19 @@ test.describe('a screen file the host does not have', () => {
         await namePlayers(page, ['Ana', 'Bob'])
         const before = asked(/GamePageView-.*\.js$/)
         await page.locator('.play-area button').click()
-        await letRecoveryRun(page)
+        await runUntil(page, told(page, text))
         // asked for again after the first failure
         expect(asked(/GamePageView-.*\.js$/) - before).toBeGreaterThanOrEqual(2)
-        await expect(page.getByRole('alert')).toHaveText(text)
         await curtainsOpen(page)
         await expect(page.locator('#content-home')).toBeAttached()
         expect(await rosterNames(page)).toEqual(['Ana', 'Bob'])
 
-        // the file comes back (the connection, the host): the same press now plays
+        // the file comes back (the connection, the host): the same press now plays, once the
+        // browser, which keeps the failure of a module, has been asked for it afresh
         host.answerFrom = undefined
-        await play(page)
+        await page.locator('.play-area button').click()
+        await runUntil(page, shown(page, 'game'))
+        await expect(page.locator('#content-home')).toHaveCount(0)
         await expect(page.getByRole('alert')).toHaveCount(0)
       })
     })
@@ -90,8 +105,7 @@ test.describe('a screen file the host does not have', () => {
     await page.clock.runFor(AT.BOARD_BUTTON - AT.CURTAINS)
     await turnCards(page, BOARD_CARDS)
     await boardButton(page).click()
-    await letRecoveryRun(page)
-    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILED['fr-FR'])
+    await runUntil(page, told(page, LOAD_FAILED['fr-FR']))
     await curtainsOpen(page)
     await expect(page.locator('#content-game')).toBeAttached()
     // the back button on the game screen does nothing, and leaves the curtains open
@@ -101,16 +115,14 @@ test.describe('a screen file the host does not have', () => {
 
     host.answerFrom = undefined
     await boardButton(page).click()
-    await page.clock.runFor(AT.CURTAINS)
-    await expect(page.locator('#content-fin')).toBeAttached()
+    await runUntil(page, shown(page, 'fin'))
   })
 
   test("the disclaimer's code: the message on the roster, which stays open for play", async ({ page }) => {
     lose(/AlertDialog-/)
     await launch(page, `${host.origin}/`)
     await page.clock.runFor(AT.ROSTER + AT.DISCLAIMER)
-    await letRecoveryRun(page)
-    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILED['fr-FR'])
+    await runUntil(page, told(page, LOAD_FAILED['fr-FR']))
     await curtainsOpen(page)
     await namePlayers(page, ['Ana'])
     host.answerFrom = undefined
@@ -125,8 +137,7 @@ test('an old page after an upload that deleted its files reloads into the new ve
   // the upload replaces every file: the page running is now of a version the host no longer has
   host.deploy(b)
   await page.locator('.play-area button').click()
-  await letRecoveryRun(page)
-  await expect.poll(() => release(page)).toBe('B')
+  await runUntil(page, async () => expect(await release(page)).toBe('B'))
   await page.clock.runFor(AT.ROSTER)
   await expect(page.locator('#content-home')).toBeAttached()
   await page.clock.runFor(AT.DISCLAIMER + AT.CURTAINS)

@@ -30,6 +30,19 @@ const registration = (page: Page) =>
     .catch(() => ({ reloading: true }))
 const controlled = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${host.origin}/sw.js`)
+type ToWorkers = Window & { __toWorkers: unknown[] }
+/** Keeps every message the page posts to a worker. */
+const keepMessagesToWorkers = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as ToWorkers
+    w.__toWorkers = []
+    const post = ServiceWorker.prototype.postMessage
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: Parameters<ServiceWorker['postMessage']>) {
+      w.__toWorkers.push(args[0])
+      post.apply(this, args)
+    } as ServiceWorker['postMessage']
+  })
+const messagesToWorkers = (page: Page) => page.evaluate(() => (window as unknown as ToWorkers).__toWorkers)
 /** The app comes back to the foreground. */
 const backToForeground = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 /** The app started under its worker, on the roster. */
@@ -105,14 +118,17 @@ test('a version found on return to the foreground takes over on a roster with no
   page,
   context,
 }) => {
+  await keepMessagesToWorkers(page)
   await onTheRoster(page)
   await namePlayers(page, ['Ana', 'Bob'])
 
   host.deploy(b)
   await backToForeground(page)
   await expect.poll(() => registration(page)).toEqual({ active: 'activated', waiting: 'installed' })
-  // the names typed stay where they are: no reload, the old version runs on
-  await page.waitForTimeout(1000)
+  // the names typed stay where they are: no reload, the old version runs on. The page decides
+  // when it sees the new worker installed, the moment its state reads so: by then a page that
+  // would take the new version has asked it to
+  expect(await messagesToWorkers(page)).not.toContainEqual({ type: 'SKIP_WAITING' })
   expect(await release(page)).toBe('A')
   expect((await rosterNames(page)).slice(0, 2)).toEqual(['Ana', 'Bob'])
   await page.close()

@@ -45,9 +45,11 @@ for (const [locale, code] of LOCALES) {
         await route.continue()
       })
       await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        // a bound, not a wait: the code goes on the moment the face is asked for, and only a page
+        // that never asks for it is held this long, on a machine however busy
         askedBeforeCode = await Promise.race([
           faceAsked.opened.then(() => true),
-          new Promise<false>((r) => setTimeout(() => r(false), 3000)),
+          new Promise<false>((r) => setTimeout(() => r(false), 15_000)),
         ])
         await route.continue()
       })
@@ -72,7 +74,8 @@ for (const [locale, code] of LOCALES) {
             ['.title', '.loading'].map((part) => splash.querySelector(part)!.checkVisibility({ visibilityProperty: true })),
           )
 
-      // while the face is held back, no frame shows the title or the loading line
+      // while the face is held back, no frame shows the title or the loading line. The frames are
+      // the browser's own, drawn on its real time: a look every 30 ms for a while sees a few of them
       const seen: { shown: boolean[]; faces: string[] }[] = []
       for (let i = 0; i < 10; i++) {
         seen.push({ shown: await shown(), faces: await drawnIn() })

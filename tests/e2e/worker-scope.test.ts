@@ -83,11 +83,21 @@ test("a build made to retire the game's worker empties the game's caches and unr
   await expect.poll(() => registration(app), { timeout: 15_000 }).toBe('none')
   // the worker reloads the page once it has unregistered: a look taken meanwhile is taken again
   await expect.poll(() => app.evaluate(() => caches.keys()).catch(() => 'reloading')).toEqual(['other-cache'])
-  // the page the host serves now runs without any worker, and registers none
+  // the page the host serves now runs without any worker, and registers none: the app asks for
+  // its worker as soon as the page has loaded and its code has run, which the splash shows
+  await app.addInitScript(() => {
+    const w = window as unknown as { __registered: string[] }
+    w.__registered = []
+    const register = ServiceWorkerContainer.prototype.register
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+      w.__registered.push(String(url))
+      return register.call(this, url, options)
+    }
+  })
   await app.reload()
   await expect(app.getByTestId('splash')).toBeVisible()
-  await app.waitForLoadState('load')
-  await app.waitForTimeout(1000)
+  await expect.poll(() => app.evaluate(() => document.readyState)).toBe('complete')
+  expect(await app.evaluate(() => (window as unknown as { __registered: string[] }).__registered)).toEqual([])
   expect(await registration(app)).toBe('none')
   expect(await controller(app)).toBeNull()
 })
