@@ -1,3 +1,5 @@
+import { reactive } from 'vue'
+import { Scheduler } from '@/services/scheduler'
 import type { CurtainMotion, TransitionStage } from '@/services/ToolsService'
 
 export const CURTAIN_MS = 500
@@ -32,6 +34,19 @@ function startAtTheCall(animation: Animation, doc: Document): void {
   animation.startTime = now >= timeline && now - timeline < 1000 ? now : timeline
 }
 
+/**
+ * Whether the curtains hold the screen beneath them: from the call of a close to
+ * the last frame of the open that follows it. While held, the screen takes no
+ * press and no key, even where the curtains have already parted or have not yet
+ * met: what lies there is a screen the players have not been shown, or one they
+ * are leaving. A modal dialog is outside the hold; it is drawn above the curtains.
+ */
+export interface CurtainHold {
+  held: boolean
+}
+
+export const curtainHold: CurtainHold = reactive({ held: false })
+
 const ENTRANCE_FRAMES: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.94)' },
   { opacity: 1, transform: 'scale(1)', offset: 0.5 },
@@ -55,17 +70,38 @@ export class DomStage implements TransitionStage {
    */
   private readonly started = new Map<string, Animation[]>()
 
-  constructor(private readonly doc: Document = document) {}
+  /** counts the motions started, so that the end of an open that another motion replaced lets nothing go */
+  private motions = 0
+
+  constructor(
+    private readonly doc: Document = document,
+    // timers of its own: the end of a hold never becomes the moment another timeline counts from
+    private readonly timers: Scheduler = new Scheduler(),
+    private readonly hold: CurtainHold = curtainHold,
+  ) {}
 
   startCurtains(motion: CurtainMotion): void {
     this.curtainMotion = motion
-    this.move('headerTransition', motion, OPEN_TOP)
-    this.move('footerTransition', motion, OPEN_BOTTOM)
+    const motionId = ++this.motions
+    // a close holds the screen from its first frame until the open after it has run
+    this.hold.held = true
+    const moves = [this.move('headerTransition', motion, OPEN_TOP), this.move('footerTransition', motion, OPEN_BOTTOM)]
+    if (motion === 'close') return
+    const letGo = () => {
+      if (this.motions === motionId) this.hold.held = false
+    }
+    // The last frame of the opening, as the page draws it; or, in a page that draws
+    // nothing (hidden), the moment that frame is due, which is the same moment by the
+    // same clock. An open that another motion replaced lets nothing go.
+    const opens = moves.flatMap((m) => (m.animation ? [m.animation.finished] : []))
+    if (opens.length > 0) void Promise.all(opens).then(letGo, () => undefined)
+    this.timers.after(Math.max(0, ...moves.map((m) => m.delay)) + CURTAIN_MS, letGo)
   }
 
-  private move(id: string, motion: CurtainMotion, open: string): void {
+  /** Starts a motion on one curtain; tells how long it waits for a close still moving. */
+  private move(id: string, motion: CurtainMotion, open: string): { delay: number; animation?: Animation } {
     const el = this.doc.getElementById(id)
-    if (!el) return
+    if (!el) return { delay: 0 }
     el.dataset.motion = motion
     // A close still moving (it started late, behind a busy moment) is never cut
     // short: the open follows it once it is shut, so the curtains never jump.
@@ -74,7 +110,7 @@ export class DomStage implements TransitionStage {
     if (delay === 0) this.release(id)
     const frames = motion === 'close' ? [{ transform: open }, { transform: CLOSED }] : [{ transform: CLOSED }, { transform: open }]
     const animation = el.animate?.(frames, { duration: CURTAIN_MS, delay, easing: CURTAIN_EASE, fill: 'forwards' })
-    if (!animation) return
+    if (!animation) return { delay }
     startAtTheCall(animation, this.doc)
     this.started.set(id, [...(this.started.get(id) ?? []), animation])
     if (motion === 'close') this.stillClosing.set(id, animation)
@@ -86,6 +122,7 @@ export class DomStage implements TransitionStage {
           () => undefined,
         )
     }
+    return { delay, animation }
   }
 
   /** Lets go of every motion on a curtain, the last one's end position with it. */

@@ -15,7 +15,7 @@ import {
   STRIP,
   TURN_END,
 } from '@/pages/game/timetable'
-import { SHAKE_CYCLE_MS, TITLE_CYCLE_MS } from '@/pages/home/timetable'
+import { ENTRY_POP_MS, SHAKE_CYCLE_MS, TITLE_CYCLE_MS } from '@/pages/home/timetable'
 import { dealOfValues, launchDealt } from './deal'
 import { trackMotions } from './motion'
 import { AT, BOARD_CARDS, boardButton, launch, namePlayers, openRoster, play, playQuestions, turnCards } from './support'
@@ -181,6 +181,21 @@ const MOTIONS: readonly Motion[] = [
     drawn: [
       { at: 0.5 * TITLE_CYCLE_MS, scale: 1 },
       { at: 0.84 * TITLE_CYCLE_MS, scale: 1.08 },
+    ],
+  },
+  {
+    motion: "a player's entry pops in",
+    scene: 'roster',
+    bornAt: AT.CURTAINS,
+    selector: '#row_players .entry',
+    name: 'pop',
+    duration: ENTRY_POP_MS,
+    delay: 0,
+    easing: 'ease-out',
+    drawn: [
+      { at: 0, opacity: 0, scale: 0.9 },
+      { at: half(ENTRY_POP_MS), opacity: eased('ease-out', 0.5), scale: 0.9 + 0.1 * eased('ease-out', 0.5) },
+      { at: ENTRY_POP_MS, opacity: 1, scale: 1 },
     ],
   },
   {

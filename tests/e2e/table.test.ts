@@ -296,10 +296,11 @@ for (const viewport of PHONES) {
             }
           })
         await expect.poll(async () => (await fit()).inside).toBe(true)
-        // only a name too wide for the line is made smaller
-        const { size: fontSize } = await fit()
-        if (name === 'Ana') expect(fontSize).toBeCloseTo(0.04 * viewport.height, 0)
-        if (name.startsWith('W')) expect(fontSize).toBeLessThan(0.04 * viewport.height)
+        // only a name too wide for the line is made smaller; a short name after a long one fits at
+        // once, and gets its full size back when the browser next hands its sizes over
+        const fontSize = () => fit().then((f) => f.size)
+        if (name === 'Ana') await expect.poll(fontSize).toBeCloseTo(0.04 * viewport.height, 0)
+        if (name.startsWith('W')) expect(await fontSize()).toBeLessThan(0.04 * viewport.height)
         if (p === 0) await shot(page, `header-${size}`)
         await answer(page, 0)
         await nextTurn(page, false)

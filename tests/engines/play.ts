@@ -43,13 +43,14 @@ export async function until<A extends unknown[], T>(
   }
 }
 
-/** Waits for an element, and for every motion of finite length in it to end. */
+/** Waits for an element, and for every motion of finite length in it, and of the curtains, which hold it while they move, to end. */
 async function settled(phone: Phone, selector: string, timeout?: number): Promise<void> {
   await until(phone, selector, (sel: string) => document.querySelector(sel) !== null || null, [selector], timeout)
   await phone.run(
     (sel: string) =>
       Promise.all(
-        (document.querySelector(sel)?.getAnimations({ subtree: true }) ?? [])
+        [sel, '#headerTransition', '#footerTransition']
+          .flatMap((s) => document.querySelector(s)?.getAnimations({ subtree: true }) ?? [])
           .filter((a) => a.effect?.getTiming().iterations !== Infinity)
           .map((a) => a.finished.catch(() => {})),
       ).then(() => true),

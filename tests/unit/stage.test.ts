@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CURTAIN_MS, DomStage } from '@/app/stage'
+import { CURTAIN_MS, DomStage, type CurtainHold } from '@/app/stage'
+import { Scheduler } from '@/services/scheduler'
 
 /** The document's clock, in milliseconds, as the animations read it. */
 const clock = { now: 0 }
@@ -44,9 +45,25 @@ class FakeElement {
 let top: FakeElement
 let bottom: FakeElement
 let stage: DomStage
+let hold: CurtainHold
+/** the page's timers, on the same clock as the animations */
+let timers: { at: number; fn: () => void }[]
+
+/** Moves the clock on, firing the timers that fall due on the way. */
+function runFor(ms: number): void {
+  const until = clock.now + ms
+  for (let next = timers.sort((a, b) => a.at - b.at)[0]; next && next.at <= until; next = timers.sort((a, b) => a.at - b.at)[0]) {
+    timers.splice(timers.indexOf(next), 1)
+    clock.now = next.at
+    next.fn()
+  }
+  clock.now = until
+}
 
 beforeEach(() => {
   clock.now = 10_000
+  timers = []
+  hold = { held: false }
   top = new FakeElement()
   bottom = new FakeElement()
   const elements: Record<string, FakeElement> = { headerTransition: top, footerTransition: bottom }
@@ -58,7 +75,16 @@ beforeEach(() => {
     },
     getElementById: (id: string) => elements[id] ?? null,
   }
-  stage = new DomStage(doc as unknown as Document)
+  const scheduler = new Scheduler({
+    setTimeout: (fn, ms) => {
+      const timer = { at: clock.now + ms, fn }
+      timers.push(timer)
+      return timer as unknown as ReturnType<typeof setTimeout>
+    },
+    clearTimeout: (handle) => void timers.splice(timers.indexOf(handle as unknown as (typeof timers)[number]), 1),
+    now: () => clock.now,
+  })
+  stage = new DomStage(doc as unknown as Document, scheduler, hold)
 })
 
 const last = (el: FakeElement) => el.started[el.started.length - 1]!
@@ -124,5 +150,56 @@ describe('curtain motions on the page', () => {
     expect(open.cancelled).toBe(true)
     expect(last(top).options.delay).toBe(0)
     expect(last(top).frames[0]?.transform).toBe('translateY(calc(-100% - 4px))')
+  })
+})
+
+describe('the hold on the screen beneath the curtains', () => {
+  /** both curtains' last motions reach their last frame */
+  const drawLastFrames = () => Promise.all([top, bottom].map((el) => (last(el).end(), last(el).finished)))
+
+  it('holds from the call of a close, through the closed curtains, to the last frame of the open', async () => {
+    stage.startCurtains('close')
+    expect(hold.held).toBe(true)
+    runFor(CURTAIN_MS + 2000)
+    expect(hold.held).toBe(true)
+    stage.startCurtains('open')
+    runFor(CURTAIN_MS - 1)
+    await Promise.resolve()
+    expect(hold.held).toBe(true)
+    await drawLastFrames()
+    expect(hold.held).toBe(false)
+  })
+
+  it('lets go when the last frame of the open is due, should the page draw no frame (hidden)', () => {
+    stage.startCurtains('close')
+    runFor(CURTAIN_MS)
+    stage.startCurtains('open')
+    runFor(CURTAIN_MS - 1)
+    expect(hold.held).toBe(true)
+    runFor(1)
+    expect(hold.held).toBe(false)
+  })
+
+  it('an open that waits on a moving close holds until its own last frame is due', () => {
+    stage.startCurtains('close')
+    runFor(300)
+    stage.startCurtains('open')
+    runFor(200 + CURTAIN_MS - 1)
+    expect(hold.held).toBe(true)
+    runFor(1)
+    expect(hold.held).toBe(false)
+  })
+
+  it('a close started during an opening holds on, whatever becomes of the open it replaced', async () => {
+    stage.startCurtains('close')
+    runFor(CURTAIN_MS)
+    stage.startCurtains('open')
+    const opens = [last(top), last(bottom)]
+    runFor(200)
+    stage.startCurtains('close')
+    opens.forEach((a) => a.end())
+    await Promise.all(opens.map((a) => a.finished))
+    runFor(CURTAIN_MS)
+    expect(hold.held).toBe(true)
   })
 })

@@ -2,16 +2,22 @@ import { existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '@/app/probe'
+import { NAME_MAX_LENGTH } from '@/pages/home/HomePage'
 import { DE, EN, ES, FR } from '@/services/catalogue'
 import { AT, pauseClock } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
 /**
- * Random play, as a party would: presses on whatever shows, on random points,
- * two and three at once, odd names, the back button, language changes, the page
- * hidden, the phone turned, and random waits on the fake clock. After every
- * event it checks what must always hold. The app's randomness and the monkey's
- * choices come from the seed, so a seed replays the same run.
+ * Random play, as a hostile party would: presses on whatever shows and on random
+ * points, two and three within 30 ms, two fingers at once, presses in the middle
+ * of every motion, odd names, pastes of 10,000 characters and of control and
+ * right-to-left marks, IME compositions, keys, the back button, language changes
+ * at any moment, the page hidden or frozen for up to 58 s, the phone turned, the
+ * network lost and back, reloads, and random waits on the fake clock, on a CPU
+ * slowed down as a cheap phone's. After every event it checks what must always
+ * hold; at the end, that a game can still be played to its end. The app's
+ * randomness and the monkey's choices come from the seed, so a seed and a count
+ * replay the same run.
  */
 
 export const MONKEY_BUILD = 'dist-monkey'
@@ -21,12 +27,18 @@ const PROBE = PROBE_GLOBAL
 export const LONGEST_WAIT = AT.NEXT_STEP + AT.BOARD_BUTTON + AT.CURTAINS
 
 /** How many of the last events a failure shows; its attachment has them all. */
-const LAST_EVENTS_SHOWN = 40
+const LAST_EVENTS_SHOWN = 30
 /** One event never takes this long in real time: past it, the run is stuck and says on what. */
 const STUCK_AFTER_MS = 60_000
 
-const PORTRAIT = { width: 412, height: 839 }
-const LANDSCAPE = { width: 839, height: 412 }
+const PORTRAIT = { width: 390, height: 844 }
+const LANDSCAPE = { width: 844, height: 390 }
+/** How much slower than this machine the page's CPU runs, as on a cheap phone. */
+const CPU_SLOWDOWN = Number(process.env.MONKEY_CPU ?? 6)
+/** The longest the page stays hidden or frozen, as a phone left in a pocket. */
+const LONGEST_AWAY_MS = 58_000
+/** The device's languages a reload may start with: the game's four and one it does not speak. */
+const DEVICE_LOCALES = ['fr-FR', 'en-GB', 'es-ES', 'de-DE', 'it-IT'] as const
 
 const TEXTS = { fr: FR, en: EN, es: ES, de: DE } as const
 type Code = keyof typeof TEXTS
@@ -49,7 +61,45 @@ export const NAMES: readonly string[] = [
   '',
   'x',
 ]
-const PASTE = Array.from({ length: 1000 }, (_, i) => 'aé🍺ש<'[i % 5]).join('')
+/** What a party pastes: a wall of text, control characters, right-to-left and invisible marks. */
+export const PASTES: readonly string[] = [
+  Array.from({ length: 10_000 }, (_, i) => 'aé🍺ש<'[i % 5]).join(''),
+  '\u0000\u0001\u0007\b\t\n\r\u001b\u007f\u0085\u2028\u2029'.repeat(3),
+  '\u202eolleh\u202c \u200fRTL\u200e \u2067isolate\u2069 \u061c\u202b',
+  '\u200b\u200d\ufeff\u2060\u00ad',
+]
+/** Every kind of event a run plays. */
+const KINDS = [
+  'press',
+  'wait',
+  'multi',
+  'fingers',
+  'point',
+  'type',
+  'paste',
+  'compose',
+  'keys',
+  'names',
+  'during',
+  'back',
+  'language',
+  'hide',
+  'freeze',
+  'turn',
+  'offline',
+  'reload',
+  'idle',
+] as const
+/** Keys that move the focus or press what has it. */
+const KEYS = ['Tab', 'Shift+Tab', 'Enter', ' ', 'Escape', 'ArrowDown', 'ArrowUp', 'Delete'] as const
+/** What an input method composes, letter by letter, before it commits. */
+const COMPOSITIONS = ['にほんご', '한국어', '中文输入法', 'ñandú', 'Привет'] as const
+
+/** A count of sips as the game writes it: a whole number from 1, then its word ("2 gorgées !"). */
+const WELL_FORMED_COUNT = /^[1-9]\d*(?: [^\d\s-][^]*)?$/
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+/** A name's length as a player counts it: each letter with its marks, each emoji, is one. */
+const graphemes = (text: string) => [...segmenter.segment(text)].length
 
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0
@@ -91,8 +141,38 @@ function pageSetup({ appSeed, probe }: { appSeed: number; probe: string }): void
     hidden: false,
     motionAt: 0,
     arrivals: [] as { screen: string; names: string[] }[],
+    policy: [] as string[],
+    through: [] as string[],
   }
   w.__monkey = m
+  // the device's language, as a reload after a change in the phone's settings finds it
+  // (a page outside the app, where the phone's back button leads, has no storage)
+  const locale = location.protocol.startsWith('http') ? sessionStorage.getItem('monkey-locale') : null
+  if (locale) {
+    Object.defineProperty(navigator, 'language', { get: () => locale, configurable: true })
+    Object.defineProperty(navigator, 'languages', { get: () => [locale], configurable: true })
+  }
+  document.addEventListener('securitypolicyviolation', (e) => m.policy.push(`${e.violatedDirective}: ${e.blockedURI || e.sample}`))
+  // A press or a key that reaches a control of the screen while the curtains
+  // move or cover it: the players could not see what they pressed. How far the
+  // curtains are is what the page draws, brought to the app's clock by each look.
+  const moving = () =>
+    ['headerTransition', 'footerTransition'].some((id) => {
+      const el = document.getElementById(id)
+      return (
+        el?.dataset.motion === 'close' || (el?.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused') ?? false)
+      )
+    })
+  const reached = (e: Event) => {
+    const target = e.target instanceof Element ? e.target : null
+    if (!target || target.closest('dialog[open]') || !target.closest('main, .load-notice') || !moving()) return
+    const control = target.closest('button, input, textarea, select, a[href], [role="button"], [tabindex]')
+    if (!control) return
+    const name = control.getAttribute('aria-label') || control.textContent?.trim().slice(0, 24) || control.id
+    m.through.push(`${e.type} reached ${control.tagName.toLowerCase()}.${control.classList[0] ?? ''} "${name}" at ${Date.now()}`)
+  }
+  for (const type of ['pointerdown', 'touchstart', 'click', 'keydown', 'beforeinput', 'compositionstart', 'paste'])
+    window.addEventListener(type, reached, true)
   Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void m.shares.push(d), configurable: true })
   window.open = (...args: unknown[]) => {
     m.opened.push(args)
@@ -159,22 +239,28 @@ interface Look {
   shares: { title: string; text: string }[]
   opened: unknown[][]
   rejections: string[]
+  policy: string[]
+  through: string[]
+  outlet: boolean
+  markup: string[]
+  counts: string[]
   upper: string | null
 }
 
-function lookAtPage(probe: string): Look {
-  const w = window as unknown as Record<string, unknown> & { __monkey: Record<string, unknown> }
-  const m = w.__monkey
-  // Motions run on the wall clock, which the app's fake clock outruns: draw each
-  // one where the app's clock says it is, so that a press lands on what a phone
-  // would show at that moment (a curtain half closed, a card half turned).
-  // Endless ones are left alone.
+/**
+ * Motions run on the wall clock, which the app's fake clock outruns: draw each
+ * one where the app's clock says it is, so that a press lands on what a phone
+ * would show at that moment (a curtain half closed, a card half turned). Endless
+ * ones are left alone, and so is one the page has already drawn to its end.
+ */
+function syncMotions(): void {
+  const m = (window as unknown as { __monkey: Record<string, unknown> }).__monkey
   const started = m.started as WeakMap<Animation, number>
   const touched = m.touched as WeakMap<Node, number>
   const at = Date.now()
   for (const a of document.getAnimations()) {
     const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity)
-    if (end === Infinity) continue
+    if (end === Infinity || a.playState === 'finished') continue
     if (!started.has(a)) {
       // a motion starts with the change nearest to its element
       let node: Node | null = (a.effect as KeyframeEffect | null)?.target ?? null
@@ -188,6 +274,11 @@ function lookAtPage(probe: string): Look {
       a.currentTime = elapsed
     }
   }
+}
+
+function lookAtPage(probe: string): Look {
+  const w = window as unknown as Record<string, unknown> & { __monkey: Record<string, unknown> }
+  const m = w.__monkey
   const vw = window.innerWidth
   const vh = window.innerHeight
   const controls: Control[] = []
@@ -232,6 +323,15 @@ function lookAtPage(probe: string): Look {
     shares: m.shares as Look['shares'],
     opened: m.opened as unknown[][],
     rejections: m.rejections as string[],
+    policy: m.policy as string[],
+    through: m.through as string[],
+    outlet: document.querySelector('main') !== null,
+    // a name drawn as markup would bring elements of its own: an image from nowhere, a script, a handler
+    markup: [...document.querySelectorAll('script:not([src]), [onerror], [onload], img, iframe, object, embed')]
+      .filter((el) => !(el instanceof HTMLImageElement) || !/^(\/|data:)/.test(el.getAttribute('src') ?? ''))
+      .map((el) => el.outerHTML.slice(0, 80)),
+    // every count of sips the game screen shows: the reveal's, the board's, each summary row's
+    counts: [...document.querySelectorAll('#content-game .count')].map((el) => el.textContent?.trim() ?? ''),
     // the game screen's own formatting of the asked player's name, in the page's locale
     upper: asked ? asked.NAME.toLocaleUpperCase() : null,
   }
@@ -247,6 +347,8 @@ export interface MonkeyFigures {
   pressesDuringFlips: number
   /** step records written, each a card drawn */
   draws: number
+  /** the CPU's slowdown the run played at */
+  cpu: number
 }
 
 /** A broken rule or a stuck run: the message ends with the last events; `events` holds them all. */
@@ -283,8 +385,10 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
   const log: string[] = []
   const errors: string[] = []
   const origin = new URL(baseURL).origin
+  // with the network gone, what the page asks for fails, and the browser says so in the console
+  let offline = false
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console error: ${m.text()}`)
+    if (m.type() === 'error' && !(offline && /^Failed to load resource/.test(m.text()))) errors.push(`console error: ${m.text()}`)
   })
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
   let inFlight = 0
@@ -292,7 +396,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
   page.on('requestfinished', () => inFlight--)
   page.on('requestfailed', (r) => {
     inFlight--
-    errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+    if (!offline) errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
   })
   /** Loading runs on real time, which the fake clock outruns: let what is under way arrive. */
   const settle = async () => {
@@ -316,12 +420,18 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     pressesDuringCurtains: 0,
     pressesDuringFlips: 0,
     draws: 0,
+    cpu: CPU_SLOWDOWN,
   }
   await page.addInitScript(pageSetup, { appSeed: seed * 7919 + 1, probe: PROBE })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // the page's own protocol: the CPU's speed, touches of several fingers, input methods, freezing
+  const cdp = await realPage.context().newCDPSession(realPage)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.setViewportSize(PORTRAIT)
 
   const look = async () => {
     if (inFlight > 0) await settle()
+    await page.evaluate(syncMotions)
     return page.evaluate(lookAtPage, PROBE)
   }
   let landscape = false
@@ -344,7 +454,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     const head = [
       `seed ${seed}: ${why}`,
       `seen: ${JSON.stringify(seen)}`,
-      `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at}):`,
+      `after event ${at} of ${events}; the events below reproduce it (npm run monkey -- --seed ${seed} --events ${at} --cpu ${CPU_SLOWDOWN}):`,
     ]
     throw new MonkeyFault(
       [...head, ...(log.length > LAST_EVENTS_SHOWN ? ['…', ...log.slice(-LAST_EVENTS_SHOWN)] : log)].join('\n'),
@@ -352,12 +462,12 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     )
   }
 
-  const launch = async () => {
+  const launch = async (load: () => Promise<unknown> = () => page.goto('/')) => {
     figures.launches++
     if (figures.launches === 1) {
       await pauseClock(page)
     }
-    await page.goto('/')
+    await load()
     // the probe comes with a chunk of its own, loaded without any timer
     for (let i = 0; i < 200 && !(await page.evaluate((p) => p in window, PROBE)); i++) await page.waitForTimeout(10)
     gameNames = null
@@ -368,6 +478,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
   }
 
   const tap = async (x: number, y: number) => {
+    await page.evaluate(syncMotions)
     const before = await page.evaluate(() => {
       const m = (window as unknown as { __monkey: { motionAt: number } }).__monkey
       return { moving: Date.now() - m.motionAt < 500, flipping: document.querySelector('[data-view="flipping"]') !== null }
@@ -385,6 +496,13 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     }
   }
 
+  const awayFor = () => (chance(0.3) ? 30_000 + int(LONGEST_AWAY_MS - 30_000 + 1) : int(5000))
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      ;(window as unknown as { __monkey: { hidden: boolean } }).__monkey.hidden = h
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+
   const randomWait = () => {
     const r = rng()
     if (r < 0.25) return int(60)
@@ -393,27 +511,41 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     return 2000 + int(3000)
   }
 
+  const unplayed: string[] = [...KINDS]
+  for (let i = unplayed.length - 1; i > 0; i--) {
+    const j = int(i + 1)
+    ;[unplayed[i], unplayed[j]] = [unplayed[j]!, unplayed[i]!]
+  }
+
   /** One random event; returns its description for the log. */
   const act = async (before: Look): Promise<string> => {
     const controls = before.controls
     const inputs = controls.filter((c) => c.input)
-    const kinds: [string, number][] = [
-      ['press', 34],
-      ['wait', 22],
+    const kinds: [(typeof KINDS)[number], number][] = [
+      ['press', 30],
+      ['wait', 18],
       ['multi', 8],
-      ['point', 5],
-      ['type', inputs.length ? 12 : 0],
-      ['paste', inputs.length ? 2 : 0],
-      ['keys', 4],
+      ['fingers', 3],
+      ['point', 4],
+      ['type', inputs.length ? 10 : 0],
+      ['paste', inputs.length ? 3 : 0],
+      ['compose', inputs.length ? 2 : 0],
+      ['keys', 5],
       ['names', inputs.length ? 3 : 0],
-      ['during', 5],
+      ['during', 7],
       ['back', 3],
-      ['language', 3],
+      ['language', 4],
       ['hide', 2],
+      ['freeze', 1],
       ['turn', 2],
+      ['offline', 1],
+      ['reload', 0.7],
       ['idle', 3],
     ]
-    const kind = pickWeighted(kinds.map(([k, weight]) => ({ k, weight })))!.k
+    // every kind comes early in every run, in an order of the seed's; the rest are drawn by weight
+    const owed = unplayed.findIndex((k) => (kinds.find(([name]) => name === k)?.[1] ?? 0) > 0)
+    const kind = owed >= 0 && chance(1 / 3) ? unplayed.splice(owed, 1)[0]! : pickWeighted(kinds.map(([k, weight]) => ({ k, weight })))!.k
+    if (unplayed.includes(kind)) unplayed.splice(unplayed.indexOf(kind), 1)
     figures.kinds[kind] = (figures.kinds[kind] ?? 0) + 1
     switch (kind) {
       case 'press': {
@@ -429,7 +561,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
         const gaps: number[] = []
         for (let i = 0; i < times; i++) {
           if (i > 0) {
-            gaps.push(int(80))
+            gaps.push(int(31))
             await wait(gaps.at(-1)!)
           }
           await tap(c.x, c.y)
@@ -446,7 +578,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
       case 'type':
       case 'paste': {
         const c = inputs[int(inputs.length)]!
-        const text = kind === 'paste' ? PASTE : NAMES[int(NAMES.length)]!
+        const text = kind === 'paste' ? PASTES[int(PASTES.length)]! : NAMES[int(NAMES.length)]!
         await tap(c.x, c.y)
         await page.keyboard.press('Control+A')
         await page.keyboard.press('Backspace')
@@ -454,7 +586,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
           await page.evaluate((t) => navigator.clipboard.writeText(t), text)
           await page.keyboard.press('Control+V')
           const held = await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value?.length ?? 0)
-          return `paste ${text.length} characters into ${c.label}: it holds ${held}`
+          return `paste ${JSON.stringify(text.slice(0, 12))}… (${text.length} characters) into ${c.label}: it holds ${held}`
         }
         if (text) await page.keyboard.insertText(text)
         return `type ${JSON.stringify(text)} into ${c.label}`
@@ -488,15 +620,20 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
           page.evaluate(() => ({
             at: (window as unknown as { __monkey: { motionAt: number } }).__monkey.motionAt,
             flipping: document.querySelector('[data-view="flipping"]') !== null,
+            // any other motion of finite length: a reveal, the step change, a summary coming in
+            moves: document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
           }))
         const start = await motion()
         let waited = 0
-        for (; waited < 1000; waited += 100) {
+        // in steps short enough that "0 ms into it" is the motion's first frame, or near it
+        for (; waited < 1000; waited += 25) {
           const now = await motion()
-          if (now.at !== start.at || (now.flipping && !start.flipping)) break
-          await page.clock.runFor(100)
+          if (now.at !== start.at || (now.flipping && !start.flipping) || now.moves > start.moves) break
+          await page.clock.runFor(25)
         }
-        const into = int(450)
+        // anywhere from the motion's first frame to its last
+        const into = int(501)
         await wait(into)
         const what = `${waited >= 1000 ? 'nothing moved in 1000 ms' : `a move began within ${waited} ms`}, ${into} ms into it`
         if (chance(0.4)) {
@@ -512,10 +649,17 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
       case 'keys': {
         // the phone's keyboard stays up over whatever moves beneath it: typing goes on into the field that has the focus
         const field = await page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.id : ''))
+        await page.evaluate(syncMotions)
         if (chance(0.3)) {
           const n = 1 + int(16)
           for (let i = 0; i < n; i++) await page.keyboard.press('Backspace')
           return `${n} backspaces into ${field || 'no field'}`
+        }
+        if (chance(0.4)) {
+          // keys that move the focus or press what has it
+          const keys = Array.from({ length: 1 + int(4) }, () => KEYS[int(KEYS.length)]!)
+          for (const key of keys) await page.keyboard.press(key)
+          return `keys ${keys.join(' ')} from ${field || 'no field'}`
         }
         const text = NAMES[int(NAMES.length)]!
         if (text) await page.keyboard.insertText(text)
@@ -533,29 +677,86 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
         return 'back button before the shell takes it'
       }
       case 'language': {
+        // at any moment: sometimes just after another press has set something going
+        let first = ''
+        const other = chance(0.4) ? pickWeighted(controls) : undefined
+        if (other) {
+          const gap = int(700)
+          await tap(other.x, other.y)
+          await wait(gap)
+          first = `press ${other.label}, ${gap} ms, then `
+        }
         const toggle = await menuButton(page)
-        if (!toggle) return 'language: no menu'
+        if (!toggle) return `${first}language: no menu`
         await tap(toggle.x, toggle.y)
         const gap = int(300)
         await wait(gap)
         const flags = (await look()).controls.filter((f) => f.label.startsWith('button.flag'))
         const flag = flags[int(flags.length)]
-        if (!flag) return `language: open the menu, ${gap} ms, no flag`
+        if (!flag) return `${first}language: open the menu, ${gap} ms, no flag`
         await tap(flag.x, flag.y)
-        return `language: open the menu, ${gap} ms, press ${flag.label}`
+        return `${first}language: open the menu, ${gap} ms, press ${flag.label}`
       }
       case 'hide': {
-        const ms = chance(0.3) ? 30_000 : int(5000)
-        await page.evaluate(() => {
-          ;(window as unknown as { __monkey: { hidden: boolean } }).__monkey.hidden = true
-          document.dispatchEvent(new Event('visibilitychange'))
-        })
+        const ms = awayFor()
+        await setHidden(true)
         await wait(ms)
-        await page.evaluate(() => {
-          ;(window as unknown as { __monkey: { hidden: boolean } }).__monkey.hidden = false
-          document.dispatchEvent(new Event('visibilitychange'))
-        })
+        await setHidden(false)
         return `page hidden for ${ms} ms, then shown`
+      }
+      case 'freeze': {
+        // the phone locked: the page hidden, then frozen, no task of it running; on its
+        // return every timer that fell due while it was away fires at once
+        const ms = awayFor()
+        await setHidden(true)
+        const frozen = await cdp.send('Page.setWebLifecycleState', { state: 'frozen' }).then(
+          () => true,
+          () => false,
+        )
+        if (frozen) await cdp.send('Page.setWebLifecycleState', { state: 'active' })
+        await page.clock.fastForward(ms)
+        await setHidden(false)
+        return `page ${frozen ? 'frozen' : 'hidden (not frozen)'} for ${ms} ms, then back`
+      }
+      case 'fingers': {
+        // two fingers down at once on two places, lifted one after the other
+        const [a, b] = [pickWeighted(controls), pickWeighted(controls)]
+        const vp = page.viewportSize()!
+        const first = a ?? { x: int(vp.width), y: int(vp.height), label: 'a random point' }
+        const second = b ?? { x: int(vp.width), y: int(vp.height), label: 'a random point' }
+        await page.evaluate(syncMotions)
+        const points = [first, second].map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id }))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+        const held = int(300)
+        await wait(held)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points[1]!] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        return `two fingers on ${first.label} and ${second.label} for ${held} ms`
+      }
+      case 'compose': {
+        const c = inputs[int(inputs.length)]!
+        const word = COMPOSITIONS[int(COMPOSITIONS.length)]!
+        await tap(c.x, c.y)
+        for (let i = 1; i <= word.length; i++)
+          await cdp.send('Input.imeSetComposition', { text: word.slice(0, i), selectionStart: i, selectionEnd: i })
+        if (chance(0.3)) {
+          await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 })
+          return `compose ${JSON.stringify(word)} in ${c.label}, then cancel it`
+        }
+        await page.keyboard.insertText(word)
+        return `compose ${JSON.stringify(word)} in ${c.label} and commit it`
+      }
+      case 'offline': {
+        offline = !offline
+        await page.context().setOffline(offline)
+        return offline ? 'the network goes away' : 'the network comes back'
+      }
+      case 'reload': {
+        // sometimes the phone's language has changed in its settings meanwhile
+        const locale = chance(0.4) ? DEVICE_LOCALES[int(DEVICE_LOCALES.length)]! : null
+        if (locale) await page.evaluate((l) => sessionStorage.setItem('monkey-locale', l), locale)
+        await launch(() => page.reload())
+        return `reload${locale ? ` with the phone set to ${locale}` : ''}`
       }
       case 'turn': {
         landscape = !landscape
@@ -579,6 +780,14 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     if (errors.length) fail(errors.join('; '), at)
     if (l.rejections.length) fail(`unhandled rejection: ${l.rejections.join('; ')}`, at)
     if (l.origin !== origin) fail(`the page left the app for ${l.origin}`, at)
+    if (l.policy.length) fail(`the content policy was broken: ${l.policy.join('; ')}`, at)
+    if (l.through.length) fail(`a press went through the curtains: ${l.through.join('; ')}`, at)
+    if (l.markup.length) fail(`markup drawn: ${l.markup.join(' ')}`, at)
+    const badCounts = l.counts.filter((c) => c !== '' && !WELL_FORMED_COUNT.test(c))
+    if (badCounts.length) fail(`counts of sips shown: ${JSON.stringify(badCounts)}`, at)
+    if (l.outlet && l.screens.length !== 1) fail(`${l.screens.length} screens at once: ${l.screens.join(',')}`, at)
+    const longNames = [...l.fields, ...(l.snapshot?.game.PLAYERS.map((p) => p.NAME) ?? [])].filter((n) => graphemes(n) > NAME_MAX_LENGTH)
+    if (longNames.length) fail(`names over ${NAME_MAX_LENGTH} characters: ${JSON.stringify(longNames)}`, at)
     // held sideways the game screen need not fit; stuck is judged the way the phone is held
     if (idle && !landscape && !l.ended && (l.curtains !== 'open' || !l.responsive)) {
       fail(
@@ -640,6 +849,42 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
     openedSeen = l.opened.length
   }
 
+  /**
+   * After all that, a party can still play a game to its end: the phone held upright,
+   * the network back, every empty name given, and the control that moves the game on
+   * pressed, one at a time, each once the screen has had the time to answer.
+   */
+  const finishAGame = async () => {
+    if (landscape) {
+      landscape = false
+      await page.setViewportSize(PORTRAIT)
+    }
+    if (offline) {
+      offline = false
+      await page.context().setOffline(false)
+    }
+    log.push('end: play a game to its end')
+    const before = figures.games
+    for (let step = 0; step < FINISH_STEPS; step++) {
+      const l = await look()
+      check(l, events, false)
+      if (figures.games > before) return
+      if (l.ended) {
+        log.push('   the app was ended: launch again')
+        await launch()
+        continue
+      }
+      const next = await page.evaluate(nextControl)
+      if (next?.field) {
+        await tap(next.x, next.y)
+        await page.keyboard.insertText(`P${step}`)
+      } else if (next) await tap(next.x, next.y)
+      log.push(`   ${next ? `press ${next.label}` : 'nothing to press'}`)
+      await wait(next ? 600 : 1000)
+    }
+    fail(`no game reached its end within ${FINISH_STEPS} steps after the events`, events)
+  }
+
   const spent: Record<string, number> = {}
   await launch()
   log.push(`launch (seed ${seed})`)
@@ -689,6 +934,7 @@ export async function runMonkey(realPage: Page, seed: number, events: number, ba
   await wait(LONGEST_WAIT)
   log.push(`end: no input for ${LONGEST_WAIT} ms`)
   check(await look(), events, true)
+  await finishAGame()
   if (process.env.MONKEY_LOG) console.log(log.join('\n'))
   if (process.env.MONKEY_DEBUG) console.log('real ms by event', spent)
   return figures
@@ -734,6 +980,37 @@ async function pendingTimers(page: Page): Promise<string> {
   // a page that no longer runs its tasks answers nothing
   const hung = new Promise<string>((resolve) => setTimeout(() => resolve('no answer from the page in 5 s'), 5000))
   return Promise.race([read, hung])
+}
+
+/** Steps allowed to finish a game after the events: ten players' questions and the board, with room to spare. */
+const FINISH_STEPS = 600
+
+/** The control a party presses to move the game on, where it shows and answers a press; an empty name first. */
+function nextControl(): { x: number; y: number; label: string; field: boolean } | null {
+  const order = [
+    'dialog[open] button.ok',
+    '#row_players input',
+    '.play-area button',
+    '.card-reveal .button-suivant',
+    '.question-panel .answer',
+    '.board-next button:not(.button-suivant-disabled)',
+    '[data-testid="fin-relancer"]',
+    'button.load-notice',
+  ]
+  for (const selector of order) {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el instanceof HTMLInputElement) {
+        if (el.value !== '') continue
+        el.scrollIntoView({ block: 'nearest' })
+      }
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const hit = document.elementFromPoint(x, y)
+      if (hit && (hit === el || el.contains(hit))) return { x, y, label: selector, field: el instanceof HTMLInputElement }
+    }
+  }
+  return null
 }
 
 async function menuButton(page: Page): Promise<Control | undefined> {
