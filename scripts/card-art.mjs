@@ -168,7 +168,8 @@ function beerSvg() {
 const ICON_ART_REACH = Math.hypot(150 + 5, 205 + 5)
 
 /**
- * The app icon: a card with the game's letter on a green tile. `fullBleed` fills
+ * The app icon: a card with the game's letter on a tile of the game's burgundy, the
+ * colour of its theme and launch screen, so that a launch runs in one colour. `fullBleed` fills
  * the whole square, for home screens that cut their own shape out of it; `reach`
  * shrinks the card until no part of it lies farther than that from the centre.
  */
@@ -178,7 +179,7 @@ export function iconSvg({ fullBleed = false, reach = ICON_ART_REACH } = {}) {
   return svgDoc(
     512,
     512,
-    `<rect width="512" height="512"${fullBleed ? '' : ' rx="96"'} fill="#16553a"/>` +
+    `<rect width="512" height="512"${fullBleed ? '' : ' rx="96"'} fill="#8b1e2d"/>` +
       `<g transform="rotate(-8 256 256)${fit}">` +
       `<rect x="106" y="51" width="300" height="410" rx="30" fill="#fff" stroke="${GOLD}" stroke-width="10"/>` +
       // The letter is a path rather than text so it looks the same without any font.

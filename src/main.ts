@@ -9,6 +9,7 @@ import { beforeAnyGame } from './app/updates'
 import './app/global.css'
 import { hideLoadNotice, showLoadNotice } from './app/loadNotice'
 import { importAgain } from './app/importAgain'
+import { endInPlace } from './app/ended'
 import { createRecovery, setRecovery } from './app/recovery'
 import { keepAvailableOffline, newVersionServed, reloadKeepingNames, takeCarriedNames } from './platform/offline'
 import { createWebPlatform } from './platform/web'
@@ -36,7 +37,7 @@ function start(): void {
     },
   )
   const app = createApp(AppShellView)
-  const platform = createWebPlatform(window, { onEnded: () => app.unmount() })
+  const platform = createWebPlatform(window, { onEnded: endInPlace })
 
   const storageService = reactive(new StorageService(() => platform.random())) as StorageService
   const context: AppContext = {

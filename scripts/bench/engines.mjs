@@ -199,6 +199,11 @@ export async function figures(ctx) {
   try {
     phones.push(await chromiumPhone(ctx.browser, ctx.phone ?? PHONE))
     for (const name of asked) phones.push(await limited(ENGINES[name].open(ctx.phone ?? PHONE), `opening ${name}`, 2 * WAIT_MS))
+    // no answer of a page is waited for longer than any wait
+    for (const phone of phones) {
+      const ask = phone.run
+      phone.run = (fn, ...args) => limited(ask(fn, ...args), `${phone.engine}: the page's answer`)
+    }
     const games = await Promise.allSettled(
       phones.map((phone) =>
         playGame(Object.assign(phone, { origin: `${host.origin}/` }), players, at).then((run) => ({

@@ -260,11 +260,11 @@ const quantile = (values, q) => {
 const median = (values) => quantile(values, 0.5)
 const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits
 
-/** Runs a page function in the page, as every engine's phone does. */
+/** Runs a page function in the page, as every engine's phone does, and waits for its answer no longer than any wait. */
 const runner =
   (page) =>
   (fn, ...args) =>
-    page.evaluate(`(${fn})(...${JSON.stringify(args)})`)
+    limited(page.evaluate(`(${fn})(...${JSON.stringify(args)})`), "chromium: the page's answer")
 
 async function newPhone(browser, { rate = 1, fast = 0, record = true, at = AT, viewport = PHONE.viewport } = {}) {
   const context = await browser.newContext({ ...PHONE, viewport })
@@ -325,7 +325,7 @@ async function toRoster(page, baseURL, players, settleMs = 6000) {
       await page.locator('#row_players > li .remove').last().click()
     for (let i = 0; i < players; i++) await page.locator(`#player-${i}`).fill(`Player ${i + 1}`)
   })
-  await page.evaluate(() => document.activeElement?.blur())
+  await runner(page)(() => document.activeElement?.blur())
 }
 
 /** One game from the roster's play control to the end screen, on the moments `at`. */
@@ -403,11 +403,11 @@ async function measuredGame(ctx, rate, { players, speed, settleMs, viewport }) {
     )
     await toRoster(page, ctx.baseURL, players, settleMs)
     await page.waitForTimeout(1000)
-    const syncAt = await page.evaluate(() => performance.mark('bench-sync').startTime)
+    const syncAt = await runner(page)(() => performance.mark('bench-sync').startTime)
     await playGame(page, players, false, at)
     await page.waitForTimeout(1200)
     const trace = await limited(ctx.browser.stopTracing(), 'the trace', 5 * WAIT_MS)
-    const got = await page.evaluate(() => ({
+    const got = await runner(page)(() => ({
       changes: window.__bench.changes,
       longTasks: window.__bench.longTasks,
       curtains: window.__bench.curtainFigures(),

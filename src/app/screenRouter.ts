@@ -1,6 +1,7 @@
-import { defineComponent, h, inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { defineComponent, h, inject, nextTick, shallowRef, watch, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import HomePageView from '@/pages/home/HomePageView.vue'
 import { SCREEN_CODE } from './prefetch'
+import { useApp } from './context'
 import { CodeUnavailable, recovering } from './recovery'
 
 export type RouteName = 'home' | 'game' | 'fin'
@@ -118,6 +119,13 @@ export const ScreenOutlet = defineComponent({
   setup() {
     const router = inject(SCREEN_ROUTER)
     if (!router) throw new Error('screen router not provided')
+    const { platform } = useApp()
+    // each screen shown starts the keyboard and the screen reader from its heading
+    watch(
+      () => router.component,
+      () => void nextTick(() => platform.focusHeading(`content-${router.current().name}`)),
+      { immediate: true },
+    )
     return () => h(router.component)
   },
 })

@@ -53,6 +53,23 @@ const ENTRANCE_FRAMES: Keyframe[] = [
   { opacity: 1, transform: 'scale(1)' },
 ]
 
+/*
+ * Asked for less motion, nothing slides or grows: the curtains fade in where they
+ * close and fade out where they stand, and the content fades in, each over the
+ * same moments; open, a curtain is as unseen as out of sight.
+ */
+const CALM_ENTRANCE: Keyframe[] = [{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 1 }]
+const CALM_CLOSE: Keyframe[] = [
+  { transform: CLOSED, opacity: 0 },
+  { transform: CLOSED, opacity: 1 },
+]
+const CALM_OPEN: Keyframe[] = [
+  { transform: CLOSED, opacity: 1 },
+  { transform: CLOSED, opacity: 0 },
+]
+
+const lessMotion = (doc: Document): boolean => doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+
 /**
  * The curtains and content areas as drawn in the document. The curtains'
  * position is the state of their motion: the stage remembers only which motion
@@ -108,7 +125,15 @@ export class DomStage implements TransitionStage {
     const closing = motion === 'open' ? this.stillClosing.get(id) : undefined
     const delay = closing ? remainingMs(closing) : 0
     if (delay === 0) this.release(id)
-    const frames = motion === 'close' ? [{ transform: open }, { transform: CLOSED }] : [{ transform: CLOSED }, { transform: open }]
+    const calm = lessMotion(this.doc)
+    const frames =
+      motion === 'close'
+        ? calm
+          ? CALM_CLOSE
+          : [{ transform: open }, { transform: CLOSED }]
+        : calm
+          ? CALM_OPEN
+          : [{ transform: CLOSED }, { transform: open }]
     const animation = el.animate?.(frames, { duration: CURTAIN_MS, delay, easing: CURTAIN_EASE, fill: 'forwards' })
     if (!animation) return { delay }
     startAtTheCall(animation, this.doc)
@@ -137,7 +162,8 @@ export class DomStage implements TransitionStage {
 
   startEntrance(name: string): void {
     const el = this.doc.getElementById(`content-${name}`)
-    const animation = el?.animate?.(ENTRANCE_FRAMES, { duration: ENTRANCE_MS, easing: 'ease-out', fill: 'forwards' })
+    const frames = lessMotion(this.doc) ? CALM_ENTRANCE : ENTRANCE_FRAMES
+    const animation = el?.animate?.(frames, { duration: ENTRANCE_MS, easing: 'ease-out', fill: 'forwards' })
     if (!animation) return
     startAtTheCall(animation, this.doc)
     this.entrances.set(name, animation)

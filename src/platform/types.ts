@@ -44,15 +44,40 @@ export interface Platform {
     isVisible(): boolean
     hide(): void
   }
+  /**
+   * whether the window is wider than tall and too short for the stage to be read
+   * (its height without a keyboard): a phone on its side
+   */
+  isSideways(): boolean
+  /** called on each change of `isSideways()` */
+  onSidewaysChange(handler: () => void): Subscription
+  /** whether the player asked the system for less motion */
+  prefersLessMotion(): boolean
+  /** holds every motion of the page where it is; the function returned lets them go on */
+  holdMotions(): () => void
+
   /** moves the input focus to the text field with this id; false when there is none */
   focusField(id: string): boolean
+  /**
+   * moves the input focus to the heading of the screen area with this id, so that a
+   * keyboard or a screen reader starts from it; with `ifLost`, only when nothing
+   * holds the focus (what held it has gone)
+   */
+  focusHeading(areaId: string, ifLost?: boolean): void
+  /** moves the input focus to the control with this id; false when there is none */
+  focusControl(id: string): boolean
   /** scrolls the element with this id to its very end */
   scrollToEnd(id: string): void
 
-  /** hands a text to the phone's sharing service */
-  share(content: ShareContent): Promise<void>
+  /**
+   * hands a text to the phone's sharing service, or where there is none copies it
+   * to the clipboard: resolves with what was done
+   */
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'none'>
   /** opens a page outside the app (the app store) */
   openExternal(url: string): Promise<void>
-  /** ends the app */
+  /** ends the app; where the page cannot close itself, the game ends in place */
   closeApp(): void
+  /** starts the app anew, from its launch */
+  restart(): void
 }

@@ -46,6 +46,15 @@ function holdScreenHeight(win: Window, fullHeights: FullHeights): void {
   win.addEventListener('resize', update)
 }
 
+/**
+ * A window wider than tall is a phone on its side below this height. The smallest
+ * phone the screens are laid out for is 320 × 568: a stage less tall than that
+ * would draw every screen smaller than on any phone, past reading. Phones on
+ * their side are at most some 430 px tall; tablets on theirs and laptops' windows
+ * are 600 px and more, tall enough for a stage of their own.
+ */
+export const SIDEWAYS_BELOW_PX = 568
+
 export interface WebPlatformOptions {
   /** called once the app has ended itself in place */
   onEnded?: () => void
@@ -59,6 +68,13 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   let keyboard: KeyboardWatcher | undefined
   const keyboardWatcher = () => (keyboard ??= new KeyboardWatcher(win, fullHeights))
   let fullscreenArmed = false
+  /** the watch for a heading still to come, replaced by the next screen's */
+  let waitingForHeading: MutationObserver | undefined
+  // the height the page has without a keyboard: one coming up never turns the phone
+  const isSideways = () => {
+    const height = fullHeights.at(win.innerWidth)
+    return win.innerWidth > height && height < SIDEWAYS_BELOW_PX
+  }
 
   const goFullscreen = () => {
     if (fullscreenArmed) return
@@ -171,22 +187,70 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       isVisible: () => keyboardWatcher().isVisible(),
       hide: () => keyboardWatcher().hide(),
     },
+    isSideways: () => isSideways(),
+    onSidewaysChange: (handler) => {
+      let was = isSideways()
+      const update = () => {
+        if (isSideways() === was) return
+        was = !was
+        handler()
+      }
+      win.addEventListener('resize', update)
+      return { unsubscribe: () => win.removeEventListener('resize', update) }
+    },
+    prefersLessMotion: () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    holdMotions: () => {
+      const running = doc.getAnimations?.().filter((a) => a.playState === 'running') ?? []
+      for (const animation of running) animation.pause()
+      return () => {
+        for (const animation of running) if (animation.playState === 'paused') animation.play()
+      }
+    },
     focusField: (id) => {
       const el = doc.getElementById(id)
       if (!(el instanceof HTMLInputElement)) return false
       el.focus()
       return true
     },
+    focusHeading: (areaId, ifLost = false) => {
+      waitingForHeading?.disconnect()
+      const focused = () => {
+        if (ifLost && doc.activeElement && doc.activeElement !== doc.body) return true
+        const heading = doc.getElementById(areaId)?.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')
+        heading?.focus({ preventScroll: true })
+        return heading !== null && heading !== undefined && doc.activeElement === heading
+      }
+      if (focused() || typeof MutationObserver === 'undefined') return
+      // a screen is built over a few frames, and takes no focus while the curtains hold
+      // it: the heading takes it once it is there and free
+      const watcher = new MutationObserver(() => focused() && watcher.disconnect())
+      watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] })
+      waitingForHeading = watcher
+    },
+    focusControl: (id) => {
+      const el = doc.getElementById(id)
+      el?.focus({ preventScroll: true })
+      return el !== null
+    },
     scrollToEnd: (id) => {
       const el = doc.getElementById(id)
       el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' })
     },
 
-    share: (content: ShareContent) =>
-      ignoringFailure(async () => {
-        if (typeof nav.share === 'function') await nav.share({ title: content.title, text: content.text })
-        else await nav.clipboard?.writeText(content.text)
-      }),
+    share: async (content: ShareContent) => {
+      try {
+        if (typeof nav.share === 'function') {
+          await nav.share({ title: content.title, text: content.text })
+          return 'shared'
+        }
+        if (!nav.clipboard) return 'none'
+        await nav.clipboard.writeText(content.text)
+        return 'copied'
+      } catch {
+        // a refused or cancelled share, a clipboard kept shut, changes nothing in the game
+        return 'none'
+      }
+    },
     openExternal: (url) =>
       ignoringFailure(() => {
         win.open(url, '_blank', 'noopener')
@@ -200,10 +264,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       win.close()
       // a page it did not open cannot close itself: end the game in place
       if (!win.closed) {
-        options.onEnded?.()
-        doc.body.replaceChildren()
         doc.body.classList.add('app-ended')
+        options.onEnded?.()
       }
     },
+    restart: () => win.location.reload(),
   }
 }

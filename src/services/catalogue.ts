@@ -1,5 +1,11 @@
 // Every text the game shows, per language. Values are exact: trailing spaces,
 // inverted marks and the "|" of donnerez/prendrez belong to the texts.
+// A card's spoken name is put together from three texts, so that 52 names cost
+// a few words per language: card_values lists the jack, queen, king and ace, and
+// card_suits hearts, spades, diamonds and clubs, each a list split at its spaces
+// (no word of them holds one); card_name places the value ({v}: one of those
+// words, or the digits of 2 to 10) and the suit ({s}) as the language says it.
+// remove_player names the player ({n}) whose entry its control removes.
 
 export const LANGUAGE_CODES = ['fr', 'en', 'es', 'de'] as const
 export type LanguageCode = (typeof LANGUAGE_CODES)[number]
@@ -67,6 +73,15 @@ export const FR = {
   question_step_4_Heart: 'Coeur',
   question_step_4_Diamond: 'Carreau',
   question_step_4_Spade: 'Pique',
+  card_name: '{v} de {s}',
+  card_values: 'Valet Dame Roi As',
+  card_suits: 'cœur pique carreau trèfle',
+  add_player: 'Ajouter un joueur',
+  remove_player: 'Retirer {n}',
+  turn_phone: 'Tournez le téléphone à la verticale',
+  game_over: 'La partie est terminée.',
+  new_game: 'Nouvelle partie',
+  copied: 'Texte copié',
 } as const
 
 export type TextKey = keyof typeof FR
@@ -135,6 +150,15 @@ export const EN: Catalogue = {
   question_step_4_Heart: 'Heart',
   question_step_4_Diamond: 'Diamond',
   question_step_4_Spade: 'Spade',
+  card_name: '{v} of {s}',
+  card_values: 'Jack Queen King Ace',
+  card_suits: 'Hearts Spades Diamonds Clubs',
+  add_player: 'Add a player',
+  remove_player: 'Remove {n}',
+  turn_phone: 'Turn the phone upright',
+  game_over: 'The game is over.',
+  new_game: 'New game',
+  copied: 'Text copied',
 }
 
 export const ES: Catalogue = {
@@ -200,6 +224,15 @@ export const ES: Catalogue = {
   question_step_4_Heart: '¿Corazones?',
   question_step_4_Diamond: '¿Diamantes?',
   question_step_4_Spade: '¿Picas?',
+  card_name: '{v} de {s}',
+  card_values: 'Sota Reina Rey As',
+  card_suits: 'Corazones Picas Diamantes Tréboles',
+  add_player: 'Añadir un jugador',
+  remove_player: 'Quitar a {n}',
+  turn_phone: 'Pon el teléfono en vertical',
+  game_over: 'La partida ha terminado.',
+  new_game: 'Nueva partida',
+  copied: 'Texto copiado',
 }
 
 export const DE: Catalogue = {
@@ -265,4 +298,13 @@ export const DE: Catalogue = {
   question_step_4_Heart: 'Herz',
   question_step_4_Diamond: 'Karo',
   question_step_4_Spade: 'Pik',
+  card_name: '{s}-{v}',
+  card_values: 'Bube Dame König Ass',
+  card_suits: 'Herz Pik Karo Kreuz',
+  add_player: 'Spieler hinzufügen',
+  remove_player: '{n} entfernen',
+  turn_phone: 'Dreht das Handy hochkant',
+  game_over: 'Das Spiel ist beendet.',
+  new_game: 'Neues Spiel',
+  copied: 'Text kopiert',
 }

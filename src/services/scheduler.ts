@@ -1,18 +1,91 @@
 type Handle = ReturnType<typeof setTimeout>
 
 /** The timers a scheduler sets and the clock it reads: the page's own unless another is given. */
-export interface TimerHost {
-  setTimeout(fn: () => void, ms: number): Handle
-  clearTimeout(handle: Handle): void
+export interface TimerHost<H = Handle> {
+  setTimeout(fn: () => void, ms: number): H
+  clearTimeout(handle: H): void
   /** a monotonic time in milliseconds */
   now(): number
 }
 
-const PAGE_TIMERS: TimerHost = {
+interface HeldTimer {
+  fn: () => void
+  due: number
+  handle?: Handle
+}
+
+/**
+ * Timers whose time can be held: while held, their clock stands still and none
+ * of them fires; let go, each fires when the time it still had has passed. Every
+ * timeline of the game runs on the page's one set of these, so holding it makes
+ * the whole game wait where it is.
+ */
+export class HoldableTimers implements TimerHost<number> {
+  /** by ids of our own: a held timer is set again on the host when let go */
+  private readonly timers = new Map<number, HeldTimer>()
+  private lastId = 0
+  /** the moment by the host's clock when the hold began */
+  private heldSince: number | null = null
+  /** how long earlier holds lasted, all together */
+  private heldMs = 0
+
+  constructor(private readonly host: TimerHost) {}
+
+  get held(): boolean {
+    return this.heldSince !== null
+  }
+
+  now(): number {
+    return (this.heldSince ?? this.host.now()) - this.heldMs
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    const id = ++this.lastId
+    const timer: HeldTimer = { fn, due: this.now() + Math.max(0, ms) }
+    this.timers.set(id, timer)
+    if (!this.held) this.arm(id, timer)
+    return id
+  }
+
+  clearTimeout(handle: number): void {
+    const timer = this.timers.get(handle)
+    if (timer?.handle !== undefined) this.host.clearTimeout(timer.handle)
+    this.timers.delete(handle)
+  }
+
+  hold(): void {
+    if (this.held) return
+    this.heldSince = this.host.now()
+    for (const timer of this.timers.values()) {
+      if (timer.handle !== undefined) this.host.clearTimeout(timer.handle)
+      timer.handle = undefined
+    }
+  }
+
+  release(): void {
+    if (this.heldSince === null) return
+    this.heldMs += this.host.now() - this.heldSince
+    this.heldSince = null
+    for (const [id, timer] of this.timers) this.arm(id, timer)
+  }
+
+  private arm(id: number, timer: HeldTimer): void {
+    timer.handle = this.host.setTimeout(
+      () => {
+        this.timers.delete(id)
+        timer.fn()
+      },
+      Math.max(0, timer.due - this.now()),
+    )
+  }
+}
+
+/** The page's own timers, which every scheduler runs on unless it is given others. */
+export const PAGE_TIMERS = new HoldableTimers({
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle),
   now: () => performance.now(),
-}
+})
 
 /**
  * A wait up to this long is one timer; a longer one is made of legs, each half
@@ -28,11 +101,11 @@ export const LAST_LEG_MS = 16
  * still pending, so no timeline outlives it.
  */
 export class Scheduler {
-  private readonly pending = new Set<Handle>()
+  private readonly pending = new Set<unknown>()
   /** the moment the wait that has just ended was due, until a timer of 0 ms has run */
   private ending: number | null = null
 
-  constructor(private readonly host: TimerHost = PAGE_TIMERS) {}
+  constructor(private readonly host: TimerHost<unknown> = PAGE_TIMERS) {}
 
   /** Resolves after `ms`; never resolves if cancelled first. */
   wait(ms: number): Promise<void> {

@@ -71,7 +71,7 @@ async function playWatched(page: Page) {
   await playerField(page, 0).fill('Ana')
   await playerField(page, 1).fill('Bob')
   // a shaking box is never still enough for a plain click
-  for (const i of [3, 2]) await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-' }).click({ force: true })
+  for (const i of [3, 2]) await page.locator('#row_players > li').nth(i).locator('button.remove').click({ force: true })
   expect(await rosterNames(page)).toEqual(['Ana', 'Bob'])
   await play(page)
   await playQuestions(page, 2)
@@ -98,7 +98,7 @@ async function playWatched(page: Page) {
 }
 
 test.describe('motion', () => {
-  test('with less motion asked for: no endless animation anywhere in a game, still forms that say the same, flips kept', async ({
+  test('with less motion asked for: no endless animation anywhere in a game, still forms that say the same, flips kept as fades', async ({
     page,
   }) => {
     test.setTimeout(120_000)
@@ -115,7 +115,7 @@ test.describe('motion', () => {
     expect(seen.drinking.every((r) => r.background === GOLDENROD && r.animations === 0)).toBe(true)
     expect(seen.sober.every((r) => r.background !== GOLDENROD)).toBe(true)
     expect(seen.bravo.every((c) => c.animations === 0)).toBe(true)
-    // the flips still turn: their motion is part of the game's timetable
+    // the flips still come, as fades: their moments are part of the game's timetable
     expect(seen.flips.every((n) => n > 0)).toBe(true)
   })
 

@@ -50,7 +50,7 @@ test.describe('content policy', () => {
     await page.clock.runFor(AT.CURTAINS)
     // the language menu loads the other flags, and the roster's curtains play again
     await page.locator('.language-menu > button').click()
-    await page.getByRole('button', { name: 'en', exact: true }).click()
+    await page.getByRole('button', { name: 'English', exact: true }).click()
     await page.clock.runFor(3 * AT.CURTAINS)
     await expect(page.locator('.play-area button')).toHaveText('Play')
     await play(page)

@@ -38,9 +38,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A fresh roster with `names.length` entries, named. */
 async function nameTable(page: Page, names: readonly string[]): Promise<void> {
-  for (let i = 4; i < names.length; i++) await page.getByRole('button', { name: '+', exact: true }).click()
-  for (let i = 3; i >= names.length; i--)
-    await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
+  for (let i = 4; i < names.length; i++) await page.locator('button.add').click()
+  for (let i = 3; i >= names.length; i--) await page.locator('#row_players > li').nth(i).locator('button.remove').click()
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)
 }

@@ -47,7 +47,7 @@ async function startTable(page: Page, names: readonly string[]): Promise<void> {
   await trackMotions(page)
   await launchDealt(page, TEN_DEAL)
   await openRoster(page)
-  for (let i = 4; i < names.length; i++) await page.getByRole('button', { name: '+', exact: true }).click()
+  for (let i = 4; i < names.length; i++) await page.locator('button.add').click()
   if (names.length < 4) await namePlayers(page, names)
   else for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)

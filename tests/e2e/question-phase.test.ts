@@ -22,7 +22,7 @@ async function startGame(page: Page, names: string[], play: string): Promise<voi
   await page.clock.runFor(4750)
   await page.getByRole('button', { name: 'Ok', exact: true }).click()
   for (const [i, name] of names.entries()) await page.locator(`#player-${i}`).fill(name)
-  for (let i = 3; i >= names.length; i--) await page.getByRole('button', { name: '-', exact: true }).nth(i).click()
+  for (let i = 3; i >= names.length; i--) await page.locator('button.remove').nth(i).click()
   await page.getByRole('button', { name: play, exact: true }).click()
   await page.clock.runFor(700)
   await expect(page.locator('#content-game')).toBeAttached()

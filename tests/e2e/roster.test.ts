@@ -35,7 +35,7 @@ async function placeholders(page: Page): Promise<(string | null)[]> {
 }
 
 async function offeredLanguages(page: Page): Promise<(string | null)[]> {
-  return page.locator('#language-list button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
+  return page.locator('#language-list button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('lang')))
 }
 
 test.describe('first entry', () => {
@@ -87,12 +87,15 @@ test.describe('first entry', () => {
     await expect(page.locator('dialog')).toHaveCount(0)
   })
 
-  test('"Quitter" ends the app: an empty page, and the back button is the phone\'s again', async ({ page }) => {
+  test('"Quitter" ends the app: the game gives way to the screen of its end, and the back button is the phone\'s again', async ({
+    page,
+  }) => {
     await openRoster(page)
     await page.clock.runFor(500)
     await page.getByRole('button', { name: 'Quitter' }).click()
-    await expect(page.locator('body')).toBeEmpty()
-    await expect(page.locator('button, input, dialog')).toHaveCount(0)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('La partie est terminée.')
+    await expect(page.locator('input, dialog, #content-home')).toHaveCount(0)
+    await expect(page.getByRole('button')).toHaveText(['Nouvelle partie'])
     // as from a closed app, the back button leaves
     await expect.poll(() => page.evaluate(() => history.state?.dulmat ?? false)).toBe(false)
     await page.goBack()
@@ -132,7 +135,7 @@ test.describe('play', () => {
     expect(await isShaking(page, 2)).toBe(false)
     expect(await isShaking(page, 3)).toBe(true)
 
-    await page.getByRole('button', { name: '+', exact: true }).click()
+    await page.locator('button.add').click()
     await expect(entry(page, 4)).toHaveClass(/\bmissing\b/)
     expect(await isShaking(page, 4)).toBe(true)
   })
@@ -170,7 +173,7 @@ test.describe('the names are held once play is pressed', () => {
       await page.keyboard.press('Control+A')
       await page.keyboard.press('Backspace')
       await expect(field(page, 0)).toHaveValue('Ana')
-      await page.locator('#row_players > li').nth(1).getByRole('button', { name: '-', exact: true }).dispatchEvent('click')
+      await page.locator('#row_players > li').nth(1).locator('button.remove').dispatchEvent('click')
       await page.locator('.add').dispatchEvent('click')
       await expect(page.locator('#row_players > li')).toHaveCount(4)
 
@@ -187,7 +190,7 @@ test.describe('entries', () => {
     await acceptDisclaimer(page)
     for (const [i, name] of ['A', 'B', 'C', 'D'].entries()) await field(page, i).fill(name)
 
-    await entry(page, 1).getByRole('button', { name: '-', exact: true }).click()
+    await entry(page, 1).locator('button.remove').click()
     expect(await placeholders(page)).toEqual(['Joueur 1', 'Joueur 2', 'Joueur 3'])
     for (const [i, name] of ['A', 'C', 'D'].entries()) await expect(field(page, i)).toHaveValue(name)
     await expect(field(page, 3)).toHaveCount(0)
@@ -218,8 +221,8 @@ test.describe('entries', () => {
     await acceptDisclaimer(page)
     await field(page, 0).fill('<img src=x>')
     await field(page, 1).pressSequentially('<img src=x onerror=alert(1)>')
-    await page.getByRole('button', { name: 'fr' }).click()
-    await page.getByRole('button', { name: 'en' }).click()
+    await page.getByRole('button', { name: 'Français' }).click()
+    await page.getByRole('button', { name: 'English' }).click()
     await page.clock.runFor(1000)
 
     await expect(field(page, 0)).toHaveValue('<img src=x>')
@@ -237,9 +240,9 @@ test('changing from French to German behind the curtains; names stay', async ({ 
 
   const documentLanguage = () => page.evaluate(() => document.documentElement.lang)
   expect(await documentLanguage()).toBe('fr')
-  await page.getByRole('button', { name: 'fr' }).click()
+  await page.getByRole('button', { name: 'Français' }).click()
   expect(await offeredLanguages(page)).toEqual(['en', 'es', 'de'])
-  await page.getByRole('button', { name: 'de' }).click()
+  await page.getByRole('button', { name: 'Deutsch' }).click()
   await page.clock.runFor(499)
   await expect(letters).toHaveText(['J', 'E', 'U'])
   expect(await documentLanguage()).toBe('fr')
@@ -254,10 +257,10 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   await page.clock.runFor(500)
 
   const toggle = page.locator('.language-menu > button')
-  await expect(toggle).toHaveAccessibleName('de')
+  await expect(toggle).toHaveAccessibleName('Deutsch')
   await expect(toggle.locator('img')).toHaveAttribute('src', '/assets/images/de.svg')
   await toggle.click()
-  await expect(page.getByRole('button', { name: 'fr', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Français', exact: true })).toBeVisible()
   expect(await offeredLanguages(page)).toEqual(['fr', 'en', 'es'])
   // every flag is a real image from the build, not a broken link
   const widths = await page
@@ -295,7 +298,7 @@ test.describe('on-screen keyboard', () => {
     await expect(page.locator('.language-menu')).toBeVisible()
   })
 
-  test('after a turn to landscape a press on a name is no keyboard; a keyboard in either orientation still is', async ({ page }) => {
+  test('after a turn to landscape and back a press on a name is no keyboard; a keyboard still is', async ({ page }) => {
     await openRoster(page)
     await acceptDisclaimer(page)
     const panel = page.locator('#content-home section')
@@ -304,25 +307,20 @@ test.describe('on-screen keyboard', () => {
       await expect(page.locator('.language-menu')).toHaveCount(shown ? 0 : 1)
     }
 
-    // turned with the keyboard up, before landscape was ever seen without it
+    // turned with the keyboard up, before landscape was ever seen without it: the roster
+    // waits under the notice to turn the phone upright, as it does once the keyboard is gone
+    const notice = page.locator('.turn-notice')
     await field(page, 0).click()
     await page.setViewportSize({ width: 412, height: 500 })
     await keyboardShown(true)
     await page.setViewportSize({ width: 915, height: 180 })
-    await keyboardShown(true)
+    await expect(notice).toBeVisible()
     await field(page, 0).blur()
     await page.setViewportSize({ width: 915, height: 412 })
+    await expect(notice).toBeVisible()
     await keyboardShown(false)
 
-    // in landscape a press on a name brings no keyboard of itself; a keyboard does
-    await field(page, 1).click()
-    await keyboardShown(false)
-    await page.setViewportSize({ width: 915, height: 180 })
-    await keyboardShown(true)
-    await page.setViewportSize({ width: 915, height: 412 })
-    await keyboardShown(false)
-
-    // back to portrait with the field still pressed, then a keyboard there
+    // back to portrait, a press on a name brings no keyboard of itself; a keyboard does
     await page.setViewportSize({ width: 412, height: 915 })
     await keyboardShown(false)
     await field(page, 2).click()
@@ -359,7 +357,7 @@ test.describe('disclaimer size on a 360×640 screen', () => {
 })
 
 test.describe('a disclaimer taller than the screen', () => {
-  test.use({ viewport: { width: 640, height: 360 } })
+  test.use({ viewport: { width: 360, height: 640 } })
   test('scrolls its text inside the dialog: the title, the exit line and "Ok" stay on the screen', async ({ page }) => {
     await openRoster(page)
     await page.clock.runFor(500)
@@ -409,8 +407,8 @@ test.describe('play pressed during a change of language', () => {
       for (const [i, name] of ['Ana', 'Bob', 'Cy', 'Dee'].entries()) await field(page, i).fill(name)
       const box = (await playButton(page).boundingBox())!
 
-      await page.getByRole('button', { name: 'fr' }).click()
-      await page.getByRole('button', { name: 'de' }).click()
+      await page.getByRole('button', { name: 'Français' }).click()
+      await page.getByRole('button', { name: 'Deutsch' }).click()
       await page.clock.runFor(at)
       if (how === 'touch') await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       else {
@@ -468,7 +466,11 @@ test.describe('the roster under a keyboard that resizes the page', () => {
         await field(page, 0).click()
         await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height / 2) })
         await expect(page.locator('#content-home section')).toHaveClass('container_players_with_keyboard')
-        expect(await sizes()).toEqual(before)
+        // only the lifted panel gives up some height, so that Play stays in view under it
+        const { panel, ...rest } = await sizes()
+        const { panel: panelBefore, ...restBefore } = before
+        expect(rest).toEqual(restBefore)
+        expect(panel).toBeLessThan(panelBefore)
 
         // the keyboard gone, the page has its height again, and the same sizes
         await field(page, 0).blur()

@@ -162,7 +162,7 @@ export async function openRoster(page: Page): Promise<void> {
 export async function namePlayers(page: Page, names: readonly string[]): Promise<void> {
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   for (let i = (await page.locator('#row_players > li').count()) - 1; i >= names.length; i--) {
-    await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
+    await page.locator('#row_players > li').nth(i).locator('button.remove').click()
   }
   expect(await rosterNames(page)).toEqual(names)
 }

@@ -76,7 +76,7 @@ const showPage = (page: Page) =>
 
 /** A fresh roster with `names.length` entries, named. */
 async function nameTable(page: Page, names: readonly string[]): Promise<void> {
-  for (let i = 4; i < names.length; i++) await page.getByRole('button', { name: '+', exact: true }).click()
+  for (let i = 4; i < names.length; i++) await page.locator('button.add').click()
   for (const [i, name] of names.entries()) await playerField(page, i).fill(name)
   expect(await rosterNames(page)).toEqual(names)
 }
@@ -89,7 +89,7 @@ test.describe('leaving from the disclaimer', () => {
     await expect.poll(async () => (await watched(page)).lock).toEqual({ requests: 1, releases: 0 })
 
     await page.getByRole('button', { name: 'Quitter' }).tap()
-    await expect(page.locator('body')).toBeEmpty()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('La partie est terminée.')
     await expect.poll(async () => (await watched(page)).lock).toEqual({ requests: 1, releases: 1 })
 
     // coming back to the page takes nothing again
@@ -100,7 +100,8 @@ test.describe('leaving from the disclaimer', () => {
     // the entry that caught the back button is gone: the next press leaves
     await expect.poll(() => page.evaluate(() => (history.state as { dulmat?: boolean } | null)?.dulmat ?? false)).toBe(false)
     const pushes = (await watched(page)).pushes.length
-    await page.locator('body').tap()
+    // a touch on the page, away from its one control
+    await page.touchscreen.tap(10, 10)
     expect((await watched(page)).pushes).toHaveLength(pushes)
     await page.goBack()
     expect(page.url()).toBe('about:blank')
@@ -110,7 +111,7 @@ test.describe('leaving from the disclaimer', () => {
     await launch(page)
     await page.clock.runFor(AT.ROSTER + 100)
     await page.locator('.language-menu .current').click()
-    await page.locator('#language-list').getByRole('button', { name: 'de' }).click()
+    await page.locator('#language-list').getByRole('button', { name: 'Deutsch' }).click()
     await page.clock.runFor(AT.DISCLAIMER - 100)
     await expect(curtain(page)).toHaveAttribute('data-motion', 'close')
     await expect(page.locator('dialog')).toHaveCount(0)
@@ -150,7 +151,7 @@ test.describe('leaving from the disclaimer', () => {
       await launch(page)
       await openRoster(page)
       await playerField(page, 0).fill('Ana')
-      for (let i = 3; i >= 1; i--) await page.locator('#row_players > li').nth(i).getByRole('button', { name: '-', exact: true }).click()
+      for (let i = 3; i >= 1; i--) await page.locator('#row_players > li').nth(i).locator('button.remove').click()
       await play(page)
       await answer(page, 0)
       await page.clock.runFor(AT.REVEAL_NEXT)
@@ -236,7 +237,7 @@ for (const viewport of PHONES) {
       await menuButton.tap()
       await expect(list).toHaveCount(0)
       await menuButton.tap()
-      await list.getByRole('button', { name: 'en' }).tap()
+      await list.getByRole('button', { name: 'English' }).tap()
       await expect(list).toHaveCount(0)
       await page.clock.runFor(2 * AT.CURTAINS)
       await expect(page.locator('.play-area button')).toHaveText('Play')

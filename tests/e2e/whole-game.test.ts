@@ -18,6 +18,7 @@ import {
   startGame,
   stripCards,
 } from './support'
+import { COPIED_NOTICE_MS } from '@/pages/fin/timetable'
 import { BOARD_SIPS, expectedAnnouncement, expectedRow, expectedSlots, readSlots, readSummaryRows } from '../game-texts'
 
 const valueOf = (card: string) => parseInt(card, 10)
@@ -271,7 +272,7 @@ test.describe('sharing without the Web Share API', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   })
 
-  test('copies the share text to the clipboard and leaves the screen as it is', async ({ page }) => {
+  test('copies the share text to the clipboard, says so for a moment, and leaves the screen as it is', async ({ page }) => {
     test.setTimeout(60_000)
     await page.addInitScript(() => {
       delete (Navigator.prototype as unknown as { share?: unknown }).share
@@ -285,6 +286,12 @@ test.describe('sharing without the Web Share API', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(`Le Dulmat - Nouveau jeu à boire ! \n\nAndroid: ${STORE_FR}`)
+    const notice = page.locator('#content-fin .copied[role="status"]')
+    await expect(notice).toHaveText('Texte copié')
+    await page.clock.runFor(COPIED_NOTICE_MS - 1)
+    await expect(notice).toHaveText('Texte copié')
+    await page.clock.runFor(1)
+    await expect(notice).toHaveText('')
     await page.clock.runFor(1000)
     await expect(page.locator('#content-fin')).toBeAttached()
     await expect(curtain(page)).toHaveAttribute('data-motion', 'open')

@@ -52,7 +52,7 @@ async function mountBoard(lang: LanguageCode, turned = 0, hands = HANDS) {
     toolsService,
     navigation,
     leavingGuard: new LeavingGuard(),
-    platform: {} as Platform,
+    platform: { prefersLessMotion: () => false, focusHeading: () => undefined } as Partial<Platform> as Platform,
   }
   const page = reactive(new GamePage({ ...context, timers: new Scheduler() })) as GamePage
   const entered = page.view_will_enter()

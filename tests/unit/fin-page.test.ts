@@ -5,7 +5,9 @@ import { reactive } from 'vue'
 import { LeavingGuard } from '@/app/backButton'
 import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { Navigation } from '@/app/screenRouter'
+import { STORE_CONFIG } from '@/app/config'
 import { FinPage } from '@/pages/fin/FinPage'
+import { COPIED_NOTICE_MS } from '@/pages/fin/timetable'
 import FinPageView from '@/pages/fin/FinPageView.vue'
 import type { Platform } from '@/platform/types'
 import type { LanguageCode } from '@/services/catalogue'
@@ -14,7 +16,12 @@ import { StorageService } from '@/services/StorageService'
 import { ToolsService, type TransitionStage } from '@/services/ToolsService'
 import { TranslateService } from '@/services/TranslateService'
 
+// the build's store listing, which a test may take away
+vi.mock('@/app/config', () => ({ STORE_CONFIG: { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' } }))
+
 const LINK_EN = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl=en'
+/** a build that names its store listing */
+const LISTED = { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' }
 
 /** Everything the screen calls outside itself, in the order of the calls. */
 function fakeWorld() {
@@ -35,7 +42,7 @@ function fakeWorld() {
     }),
   }
   const platform = {
-    share: vi.fn<Platform['share']>(async () => undefined),
+    share: vi.fn<Platform['share']>(async () => 'shared'),
     openExternal: vi.fn<Platform['openExternal']>(async () => undefined),
   }
   return { calls, toolsService, navigation, platform }
@@ -47,7 +54,7 @@ async function englishPage() {
   await translateService.set_current_language('en')
   const leavingGuard = new LeavingGuard()
   const timers = new Scheduler()
-  const page = new FinPage({ ...world, translateService, leavingGuard, timers })
+  const page = new FinPage({ ...world, translateService, leavingGuard, timers, store: LISTED })
   return { ...world, page, leavingGuard, timers }
 }
 
@@ -98,6 +105,34 @@ describe('FinPage', () => {
     const pressed = page[operation]()
     await vi.advanceTimersByTimeAsync(200)
     await expect(pressed).resolves.toBeUndefined()
+  })
+
+  it.each([
+    { done: 'copied' as const, shown: true },
+    { done: 'shared' as const, shown: false },
+    { done: 'none' as const, shown: false },
+  ])('a share that was $done shows the copied notice: $shown, for its time from the copy', async ({ done, shown }) => {
+    const { page, platform } = await englishPage()
+    platform.share.mockResolvedValue(done)
+    void page.partager()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.COPIED).toBe(shown)
+    await vi.advanceTimersByTimeAsync(COPIED_NOTICE_MS - 1)
+    expect(page.COPIED).toBe(shown)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.COPIED).toBe(false)
+  })
+
+  it('a second copy keeps the notice up for its own time', async () => {
+    const { page, platform } = await englishPage()
+    platform.share.mockResolvedValue('copied')
+    void page.partager()
+    await vi.advanceTimersByTimeAsync(1200)
+    void page.partager()
+    await vi.advanceTimersByTimeAsync(200 + COPIED_NOTICE_MS - 1)
+    expect(page.COPIED).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.COPIED).toBe(false)
   })
 
   it('relancer closes the curtains after 200 ms and goes to the roster with the players, once', async () => {
@@ -222,6 +257,30 @@ describe('FinPageView', () => {
     await button.trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
     expect(navigation.go.mock.calls).toEqual([['home', { keep_players: true }]])
+  })
+
+  it('says in the current language, as it comes, that the text was copied', async () => {
+    const { wrapper, platform } = await mountIn('de')
+    platform.share.mockResolvedValue('copied')
+    const region = wrapper.get('[role="status"].copied')
+    expect(region.text()).toBe('')
+    await wrapper.get('[data-testid="fin-partager"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(region.text()).toBe('Text kopiert')
+    await vi.advanceTimersByTimeAsync(COPIED_NOTICE_MS)
+    expect(region.text()).toBe('')
+  })
+
+  it('offers no Rate from a build that names no store listing', async () => {
+    const listing = STORE_CONFIG.storeId
+    ;(STORE_CONFIG as { storeId: string }).storeId = ''
+    try {
+      const { wrapper } = await mountIn('en')
+      expect(wrapper.find('[data-testid="fin-noter"]').exists()).toBe(false)
+      expect(wrapper.find('[data-testid="fin-partager"]').exists()).toBe(true)
+    } finally {
+      ;(STORE_CONFIG as { storeId: string }).storeId = listing
+    }
   })
 
   it('a press still waiting when the screen is left does nothing', async () => {

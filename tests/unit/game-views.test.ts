@@ -28,7 +28,7 @@ async function appContext(language: LanguageCode, random: () => number = () => 0
     translateService,
     // a stage of its own: curtains left closed by one test never reach the next
     toolsService: new ToolsService(new FakeStage(), new Scheduler()),
-    platform: {} as Platform,
+    platform: { prefersLessMotion: () => false, focusHeading: () => undefined } as Partial<Platform> as Platform,
     navigation: { go: vi.fn(async () => {}), current: () => ({ name: 'game', params: { keep_players: false } }) },
     leavingGuard: new LeavingGuard(),
   }

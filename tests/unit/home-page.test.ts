@@ -44,6 +44,7 @@ function setup(params: RouteParams = {}) {
     },
     scrollToEnd: (id: string) => at(`scroll ${id}`),
     closeApp: () => at('closeApp'),
+    focusControl: (id: string) => (at(`focus ${id}`), true),
   } as unknown as Platform
 
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { webManifest } from '../../scripts/offline-plugin'
 
 type IconName = 'icon-192.png' | 'icon-512.png' | 'maskable-512.png' | 'apple-touch-icon.png'
 interface IconsModule {
@@ -14,7 +15,6 @@ interface IconsModule {
 let icons: IconsModule
 
 const PNG_SIGNATURE = '89504e470d0a1a0a'
-const TILE_GREEN = [0x16, 0x55, 0x3a]
 
 /** Width and height from a PNG's IHDR chunk, or null when it is no PNG. */
 function pngSize(png: Buffer): [number, number] | null {
@@ -28,7 +28,10 @@ function pixelsOf(name: IconName): Uint8Array {
   return new Resvg(icon.svg(), { fitTo: { mode: 'width', value: 512 } }).render().pixels
 }
 
-/** Pixels outside the maskable safe circle that are not the opaque green of the tile. */
+/** The theme and launch colour of the installed app, as red, green, blue. */
+const THEME = (webManifest('/').theme_color ?? '').match(/[0-9a-f]{2}/gi)!.map((h) => parseInt(h, 16))
+
+/** Pixels outside the maskable safe circle that are not the opaque theme colour of the tile. */
 function strayOutsideSafeZone(rgba: Uint8Array): number {
   let stray = 0
   for (let y = 0; y < 512; y++) {
@@ -36,7 +39,7 @@ function strayOutsideSafeZone(rgba: Uint8Array): number {
       if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) <= icons.MASKABLE_SAFE_RADIUS) continue
       const i = (y * 512 + x) * 4
       const [r, g, b, a] = [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]]
-      if (a !== 255 || r !== TILE_GREEN[0] || g !== TILE_GREEN[1] || b !== TILE_GREEN[2]) stray++
+      if (a !== 255 || r !== THEME[0] || g !== THEME[1] || b !== THEME[2]) stray++
     }
   }
   return stray
@@ -61,7 +64,8 @@ describe('home-screen icons', () => {
     expect(pngSize(readFileSync(join(dir, icons.ICONS_FOLDER, name)))).toEqual([size, size])
   })
 
-  it('the maskable icon is full bleed with its card inside the safe circle', () => {
+  it('the maskable icon is full bleed in the theme colour, the launch colour too, with its card inside the safe circle', () => {
+    expect(webManifest('/').background_color).toBe(webManifest('/').theme_color)
     expect(strayOutsideSafeZone(pixelsOf('maskable-512.png'))).toBe(0)
     // the rounded tile, card near its edges, is what a mask would cut into
     expect(strayOutsideSafeZone(pixelsOf('icon-512.png'))).toBeGreaterThan(1000)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LAST_LEG_MS, Scheduler, type TimerHost } from '@/services/scheduler'
+import { HoldableTimers, LAST_LEG_MS, Scheduler, type TimerHost } from '@/services/scheduler'
 
 /** The fake clock's timers, each firing `late(delay)` after its delay, as a browser may. */
 function lateHost(late: (delay: number) => number): TimerHost {
@@ -135,5 +135,61 @@ describe('cancelling', () => {
     vi.advanceTimersByTime(5000)
     expect([soon, later, last].map((fn) => fn.mock.calls.length)).toEqual([1, 0, 0])
     expect(theirs).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('held', () => {
+  /** A timeline of 1000 ms then 500 ms on timers of its own, and the moments its steps came, from its start. */
+  function timeline(timers: HoldableTimers): number[] {
+    const scheduler = new Scheduler(timers)
+    const start = performance.now()
+    const came: number[] = []
+    scheduler.after(1000, () => {
+      came.push(performance.now() - start)
+      scheduler.after(500, () => came.push(performance.now() - start))
+    })
+    return came
+  }
+  const pageClock = (): HoldableTimers =>
+    new HoldableTimers({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h), now: () => performance.now() })
+
+  // [hold from, hold for, the moments of the two steps]; a step due at the hold's moment comes before it
+  it.each<[number, number, number[]]>([
+    [0, 5000, [6000, 6500]],
+    [700, 5000, [6000, 6500]],
+    [999, 1, [1001, 1501]],
+    [1000, 2000, [1000, 3500]],
+    [1200, 3000, [1000, 4500]],
+  ])('held from %i ms for %i ms: the steps come at %j', (from, length, moments) => {
+    const timers = pageClock()
+    const came = timeline(timers)
+    vi.advanceTimersByTime(from)
+    timers.hold()
+    vi.advanceTimersByTime(length)
+    expect(came).toEqual(moments.filter((m) => m <= from))
+    timers.release()
+    const last = moments[1]!
+    vi.advanceTimersByTime(last - from - length - 1)
+    expect(came).toEqual(moments.filter((m) => m < last))
+    vi.advanceTimersByTime(1)
+    expect(came).toEqual(moments)
+  })
+
+  it('sets a timer asked for while held to run its whole time once let go, and cancels one cleared while held', () => {
+    const timers = pageClock()
+    timers.hold()
+    const asked = vi.fn()
+    const cleared = vi.fn()
+    timers.setTimeout(asked, 300)
+    timers.clearTimeout(timers.setTimeout(cleared, 100))
+    vi.advanceTimersByTime(10_000)
+    expect(asked).not.toHaveBeenCalled()
+    timers.release()
+    vi.advanceTimersByTime(299)
+    expect(asked).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(asked).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(10_000)
+    expect(cleared).not.toHaveBeenCalled()
   })
 })

@@ -3,6 +3,9 @@ import { STORE_CONFIG } from '@/app/config'
 import { shareContent, storeLink } from '@/pages/fin/share'
 import { textsIn } from './fakes'
 
+/** a build that names its store listing */
+const LISTED = { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' }
+
 describe('share text', () => {
   it.each([
     {
@@ -19,9 +22,17 @@ describe('share text', () => {
     'in $code: the message, an empty line and the store link in that language; the subject of the language',
     async ({ code, text, title }) => {
       const t = await textsIn(code)
-      expect(shareContent(t, STORE_CONFIG, t.LANGUAGE.CURRENT_LANGUAGE)).toEqual({ text, title })
+      expect(shareContent(t, LISTED, t.LANGUAGE.CURRENT_LANGUAGE)).toEqual({ text, title })
     },
   )
+
+  it('is the message alone from a build that names no listing, with no link to another app', async () => {
+    const t = await textsIn('fr')
+    expect(shareContent(t, STORE_CONFIG, 'fr')).toEqual({
+      text: 'Le Dulmat - Nouveau jeu à boire !',
+      title: 'Application : Le Dulmat - Jeu à boire',
+    })
+  })
 })
 
 describe('store link', () => {
@@ -37,8 +48,8 @@ describe('store link', () => {
   })
 
   it.each([
-    { env: {}, expected: { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' } },
-    { env: { VITE_STORE_ID: '' }, expected: { storeId: 'com.dulmat.app', storeOrigin: 'https://play.google.com' } },
+    { env: {}, expected: { storeId: '', storeOrigin: 'https://play.google.com' } },
+    { env: { VITE_STORE_ID: ' ' }, expected: { storeId: '', storeOrigin: 'https://play.google.com' } },
     {
       env: { VITE_STORE_ID: 'net.other.app', VITE_STORE_ORIGIN: 'https://store.example/' },
       expected: { storeId: 'net.other.app', storeOrigin: 'https://store.example' },

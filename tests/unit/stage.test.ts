@@ -79,9 +79,9 @@ beforeEach(() => {
     setTimeout: (fn, ms) => {
       const timer = { at: clock.now + ms, fn }
       timers.push(timer)
-      return timer as unknown as ReturnType<typeof setTimeout>
+      return timer
     },
-    clearTimeout: (handle) => void timers.splice(timers.indexOf(handle as unknown as (typeof timers)[number]), 1),
+    clearTimeout: (handle) => void timers.splice(timers.indexOf(handle as (typeof timers)[number]), 1),
     now: () => clock.now,
   })
   stage = new DomStage(doc as unknown as Document, scheduler, hold)

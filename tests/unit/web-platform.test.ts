@@ -37,7 +37,7 @@ function fakeWindow() {
       visibilityState: 'visible',
       addEventListener: on,
       removeEventListener: off,
-      body: { replaceChildren: () => log.push('emptied'), classList: { add: () => undefined } },
+      body: { classList: { add: (name: string) => log.push(`body ${name}`) } },
     },
   }
   /** a touch: the page holds a user activation while its events are dispatched */
@@ -86,8 +86,9 @@ describe('ending the app', () => {
 
     platform.closeApp()
     await flush()
-    // the entry left on top goes too, so that the next press leaves as from a closed app
-    expect(log.slice(3)).toEqual(['release 2', 'back', 'emptied'])
+    // the entry left on top goes too, so that the next press leaves as from a closed app;
+    // the page, which cannot close itself, keeps what it shows for the screen of the end
+    expect(log.slice(3)).toEqual(['release 2', 'back', 'body app-ended'])
 
     log.length = 0
     fire('visibilitychange')

@@ -6,7 +6,7 @@ import type { Scheduler } from '@/services/scheduler'
 import type { ToolsService } from '@/services/ToolsService'
 import type { Language } from '@/services/TranslateService'
 import { shareContent, storeLink, type ShareTexts } from './share'
-import { PRESS_DELAY_MS } from './timetable'
+import { COPIED_NOTICE_MS, PRESS_DELAY_MS } from './timetable'
 
 export interface FinPageDeps {
   translateService: ShareTexts & { LANGUAGE: Language }
@@ -25,6 +25,10 @@ export interface FinPageDeps {
  */
 export class FinPage {
   private readonly store: StoreConfig
+  /** the share text went to the clipboard: a short notice says so */
+  COPIED = false
+  /** copies made: each keeps the notice up for its own time */
+  private copies = 0
   /** the new-game control leaves once; later presses on this screen do nothing */
   private leaving = false
 
@@ -49,18 +53,29 @@ export class FinPage {
     })
   }
 
+  /** An app listed in no store has no page there to rate. */
+  get canRate(): boolean {
+    return this.store.storeId !== ''
+  }
+
   /** Never disabled: every press shares again. */
   async partager(): Promise<void> {
     const { timers, translateService, platform } = this.deps
     await timers.wait(PRESS_DELAY_MS)
     const content = shareContent(translateService, this.store, translateService.LANGUAGE.CURRENT_LANGUAGE)
-    await ignoringFailure(() => platform.share(content))
+    const done = await platform.share(content).catch(() => 'none' as const)
+    if (done !== 'copied') return
+    const copy = ++this.copies
+    this.COPIED = true
+    await timers.wait(COPIED_NOTICE_MS)
+    if (copy === this.copies) this.COPIED = false
   }
 
   /** Opens the app's listing in the store, in the current language. */
   async noter(): Promise<void> {
     const { timers, translateService, platform } = this.deps
     await timers.wait(PRESS_DELAY_MS)
+    if (!this.canRate) return
     const link = storeLink(this.store, translateService.LANGUAGE.CURRENT_LANGUAGE)
     await ignoringFailure(() => platform.openExternal(link))
   }

@@ -16,7 +16,8 @@ export interface ShareTexts {
   partager_subject: string
 }
 
-/** What is handed to the sharing service: the text and its subject, no file, no separate link. */
+/** What is handed to the sharing service: the text and its subject, no file, no separate link; the message alone for an app listed nowhere. */
 export function shareContent(texts: ShareTexts, config: StoreConfig, language: string): ShareContent {
-  return { text: shareText(texts.partager_message, storeLink(config, language)), title: texts.partager_subject }
+  const text = config.storeId ? shareText(texts.partager_message, storeLink(config, language)) : texts.partager_message
+  return { text, title: texts.partager_subject }
 }

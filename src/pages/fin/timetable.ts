@@ -3,6 +3,9 @@
 /** Every control acts this long after the press, so the press is seen first. */
 export const PRESS_DELAY_MS = 200
 
+/** How long the notice that the text was copied stays, from the copy. */
+export const COPIED_NOTICE_MS = 2500
+
 /** The title's wave: one character after the other, the whole wave every cycle. */
 export const TITLE_WAVE = {
   FIRST_START_MS: 1000,

@@ -1,3 +1,4 @@
+import { cardName } from './cardName'
 import type { Catalogue } from '@/services/catalogue'
 import { leadingInt } from '@/services/deck'
 import type { BoardCard, PlayerRecord } from '@/services/StorageService'
@@ -160,7 +161,15 @@ export function announcement(card: BoardCard, k: number, t: BoardTexts): Announc
 export interface SummaryCard {
   src: string
   card: string
+  /** the card as read aloud */
+  spoken: string
   highlighted: boolean
+}
+
+/** The announcement as read aloud, led by the card just turned: "Herz-Dame. Alle Damen geben 2 Schlucke !" */
+export function spokenAnnouncement(card: BoardCard, k: number, t: BoardTexts): string {
+  const { line1, line2, line3 } = announcement(card, k, t)
+  return `${cardName(card.CARTE, t)}. ${line1} ${line2} ${line3}`
 }
 
 export interface SummaryRowData {
@@ -188,6 +197,7 @@ export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: 
       const highlighted = leadingInt(step.CARTE_OBTENUE) === v
       return {
         card: step.CARTE_OBTENUE,
+        spoken: cardName(step.CARTE_OBTENUE, t),
         highlighted,
         src: highlighted ? cardFaceSelected(step.CARTE_OBTENUE) : cardFace(step.CARTE_OBTENUE),
       }

@@ -12,6 +12,7 @@ export const NAME_MAX_LENGTH = 15
 
 export const ROW_PLAYERS_ID = 'row_players'
 export const playerFieldId = (index: number): string => `player-${index}`
+export const removeControlId = (index: number): string => `remove-${index}`
 export const alertClass = (code: string): string => `modal_alert_${code}`
 
 export type HomePageDeps = ScreenDeps
@@ -87,6 +88,8 @@ export class HomePage {
   remove_player(index: number): void {
     if (this.NAMES_LOCKED || this.PLAYERS.length <= MIN_PLAYERS) return
     this.PLAYERS.splice(index, 1)
+    // the focus stays in the list: on the entry that took the removed one's place, or the new last
+    this.deps.platform.focusControl(removeControlId(Math.min(index, this.PLAYERS.length - 1)))
   }
 
   async play(): Promise<void> {

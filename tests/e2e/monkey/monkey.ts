@@ -297,7 +297,16 @@ function lookAtPage(probe: string): Look {
     const off = (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true'
     if (!off && shows) responsive = true
     // the game moves on through its own buttons; the rest, and what lies under a dialog or a curtain, is pressed less often
-    const weight = (input ? 0.5 : name === '-' ? 0.1 : name === '+' ? 0.15 : el.classList.contains('exit') ? 0.03 : 1) * (shows ? 1 : 0.1)
+    const weight =
+      (input
+        ? 0.5
+        : el.classList.contains('remove')
+          ? 0.1
+          : el.classList.contains('add')
+            ? 0.15
+            : el.classList.contains('exit')
+              ? 0.03
+              : 1) * (shows ? 1 : 0.1)
     controls.push({ label: `${label} at ${Math.round(x)},${Math.round(y)}`, x, y, input, weight })
   }
   const probeObj = w[probe] as { snapshot: () => Look['snapshot'] } | undefined
