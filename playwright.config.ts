@@ -40,10 +40,9 @@ export default defineConfig({
   webServer: {
     // the tests play the production build, made afresh from the sources; the random-play
     // test plays a build of its own, made after it (two Vite builds never run at once)
-    // as deployed with the store listing named, so that Rate is offered and the share text links to it
     command: [
-      'VITE_STORE_ID=com.dulmat.app npx vite build --logLevel warn',
-      'VITE_STORE_ID=com.dulmat.app npx vite build --mode monkey --outDir dist-monkey --emptyOutDir --logLevel warn',
+      'npx vite build --logLevel warn',
+      'npx vite build --mode monkey --outDir dist-monkey --emptyOutDir --logLevel warn',
       `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     ].join(' && '),
     url: `http://127.0.0.1:${PORT}`,

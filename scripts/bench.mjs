@@ -16,7 +16,7 @@
 // (a wait of its own ran out, or the probe's whole time) is reported with what the page showed,
 // the figures it had by then are kept, and the run goes on to the next probe.
 import { spawn } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -94,11 +94,13 @@ function startPreview(port) {
       if (stopping || (server.exitCode === null && server.signalCode === null)) return null
       return `the preview server on port ${port} stopped (${server.signalCode ?? `exit ${server.exitCode}`})${errors.trim() ? `: ${errors.trim().slice(-300)}` : ''}`
     },
-    async ready(baseURL) {
+    async ready(baseURL, page) {
       for (let i = 0; i < 100; i++) {
         if (server.exitCode !== null) throw new Error(`vite preview stopped: ${errors.trim()}`)
         try {
-          if ((await fetch(baseURL, { signal: AbortSignal.timeout(2000) })).ok) return
+          const answer = await fetch(baseURL, { signal: AbortSignal.timeout(2000) })
+          // another server already on the port would answer too: only this build's page will do
+          if (answer.ok && (await answer.text()) === page) return
         } catch {
           // not listening yet
         }
@@ -195,7 +197,7 @@ async function main() {
     })
   }
   try {
-    if (preview) await preview.ready(baseURL)
+    if (preview) await preview.ready(baseURL, readFileSync(join(dist, 'index.html'), 'utf8'))
     browser = await chromium.launch({ executablePath })
     for (const probe of probes) {
       const started = Date.now()

@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite'
 import { expect } from 'vitest'
 import type { CardId } from '@/services/deck'
 import {
@@ -13,6 +14,9 @@ import {
 } from '../game-texts'
 import type { Phone } from './phones'
 import type { PageReport } from './watch'
+
+/** The build played here names a store listing when its settings give one, read as the build reads them. */
+const LISTED = (loadEnv('production', process.cwd(), 'VITE_').VITE_STORE_ID ?? '').trim() !== ''
 
 /**
  * A whole game played in another engine as a player plays it: the app's own
@@ -402,7 +406,8 @@ export async function playBoard(phone: Phone, names: readonly string[], cards: C
   expect(end).toEqual({
     bravo: w.bravo,
     survived: w.survived,
-    buttons: w.endButtons,
+    // Rate only from a build that names its store listing
+    buttons: LISTED ? w.endButtons : w.endButtons.filter((label) => label !== w.endButtons[2]),
     curtains: 'open',
   })
   return turned

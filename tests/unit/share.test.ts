@@ -28,7 +28,7 @@ describe('share text', () => {
 
   it('is the message alone from a build that names no listing, with no link to another app', async () => {
     const t = await textsIn('fr')
-    expect(shareContent(t, STORE_CONFIG, 'fr')).toEqual({
+    expect(shareContent(t, { ...STORE_CONFIG, storeId: '' }, 'fr')).toEqual({
       text: 'Le Dulmat - Nouveau jeu à boire !',
       title: 'Application : Le Dulmat - Jeu à boire',
     })
@@ -48,7 +48,7 @@ describe('store link', () => {
   })
 
   it.each([
-    { env: {}, expected: { storeId: '', storeOrigin: 'https://play.google.com' } },
+    { env: { VITE_STORE_ID: '' }, expected: { storeId: '', storeOrigin: 'https://play.google.com' } },
     { env: { VITE_STORE_ID: ' ' }, expected: { storeId: '', storeOrigin: 'https://play.google.com' } },
     {
       env: { VITE_STORE_ID: 'net.other.app', VITE_STORE_ORIGIN: 'https://store.example/' },
