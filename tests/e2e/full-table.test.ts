@@ -231,6 +231,10 @@ const LANGUAGES = [
   { locale: 'en-GB', longest: 12, next: 13, sample: 'Queens take 4' },
   { locale: 'es-ES', longest: 12, next: 11, sample: 'Reinas toman 4' },
   { locale: 'de-DE', longest: 13, next: 11, sample: 'Könige nehmen 4' },
+  { locale: 'it-IT', longest: 12, next: 11, sample: 'Regina beve 4' },
+  { locale: 'pt-PT', longest: 11, next: 12, sample: 'Valetes bebem 4' },
+  { locale: 'nl-NL', longest: 12, next: 11, sample: 'Vrouwen drinken 4' },
+  { locale: 'pl-PL', longest: 11, next: 13, sample: 'Walety piją 4' },
 ] as const
 const WIDE_PHONES = [
   SMALL,

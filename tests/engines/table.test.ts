@@ -173,7 +173,7 @@ for (const engine of Object.keys(ENGINES) as EngineName[]) {
         // the worker asks the network first for the font cut of the language, then serves the whole font it keeps
         const fonts = await phone.run(() => [...document.fonts].map((f) => `${f.family} ${f.status}`))
         expect(fonts.filter((f) => !f.endsWith(' loaded') && !f.endsWith(' unloaded'))).toEqual([])
-        const fontCut = /^\/assets\/signika\/signika-700-[a-z]{2}\.woff2$/
+        const fontCut = /^\/assets\/signika\/first\/signika-700-[a-z]{2}(-ext)?\.woff2$/
         expect(
           host.missed.filter((path) => !fontCut.test(path)),
           'files not served from the cache while offline',
