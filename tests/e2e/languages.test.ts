@@ -168,3 +168,34 @@ test.describe('pl-PL counts', () => {
     expect(counts).toEqual(['1 łyk!', '2 łyki!', '6 łyków!'])
   })
 })
+
+// The title's letters and sizes in every language, on the narrowest phone the game is made for.
+for (const { code, tags } of LANGUAGES) {
+  test.describe(`the ${code} title at 320×568`, () => {
+    test.use({ locale: tags[0], viewport: { width: 320, height: 568 } })
+
+    test('every line of the splash title and of the roster title stays within the screen', async ({ page }) => {
+      const lines = (selector: string) =>
+        page.locator(`${selector} .title .line`).evaluateAll((els) =>
+          els.map((el) => {
+            // the letters themselves, whatever box holds them
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            const r = range.getBoundingClientRect()
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+          }),
+        )
+      await launch(page)
+      await expect(page.locator('[data-testid="splash"]')).not.toHaveClass(/face-pending/)
+      const inside = (r: { left: number; right: number; top: number; bottom: number }) =>
+        r.left >= 0 && r.right <= 320 && r.top >= 0 && r.bottom <= 568
+      const splash = await lines('[data-testid="splash"]')
+      expect(splash.length).toBeGreaterThanOrEqual(2)
+      expect(splash.map(inside)).toEqual(splash.map(() => true))
+      await openRoster(page)
+      const roster = await lines('#content-home')
+      expect(roster.length).toBeGreaterThanOrEqual(2)
+      expect(roster.map(inside)).toEqual(roster.map(() => true))
+    })
+  })
+}
