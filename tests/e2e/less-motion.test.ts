@@ -61,6 +61,18 @@ async function watchMotions(page: Page, still: string[]): Promise<void> {
       true,
     )
     document.addEventListener('transitionrun', (e) => note('transition', [e.propertyName]), true)
+    // the events come with a frame, which a busy machine may draw after a short motion has
+    // ended and its element gone: each change of the document is followed, in the same task,
+    // by a look at what now runs (asking for the animations brings the styles up to date)
+    const seen = new WeakSet<Animation>()
+    new MutationObserver(() => {
+      for (const a of document.getAnimations()) {
+        if (seen.has(a)) continue
+        seen.add(a)
+        if (a instanceof CSSAnimation) note(a.animationName, moving(a))
+        else if (a instanceof CSSTransition) note('transition', [a.transitionProperty])
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
   }, still)
 }
 

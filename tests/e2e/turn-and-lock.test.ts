@@ -18,7 +18,8 @@ import {
 
 /**
  * What a phone passed round a party goes through in the middle of a timeline.
- * A turn takes no time of the game's own; a lock stops the page, and on its
+ * A turn takes no time of the game's own (the game waits under the notice to turn
+ * the phone upright, and none passes while it shows); a lock stops the page, and on its
  * return every timer that fell due while it was locked fires at once (the fake
  * clock's fast-forward), so the timeline resumes from where it stood.
  */
@@ -45,9 +46,14 @@ const DISTURBANCES: Disturbance[] = [
     name: 'a turn to landscape and back',
     takesTime: false,
     run: async (page) => {
+      // the game waits while the notice to turn the phone shows, from the moment the page
+      // sees it on its side to the moment it sees it upright: the clock moves on only after
+      // both, so that the wait takes none of the game's time however late either comes
       await page.setViewportSize(LANDSCAPE)
       expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([LANDSCAPE.width, LANDSCAPE.height])
+      await expect(page.locator('.turn-notice')).toBeVisible()
       await page.setViewportSize(PORTRAIT)
+      await expect(page.locator('.turn-notice')).toHaveCount(0)
     },
   },
   {
