@@ -48,6 +48,9 @@ const DISTURBANCES: Disturbance[] = [
       await page.setViewportSize(LANDSCAPE)
       expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([LANDSCAPE.width, LANDSCAPE.height])
       await page.setViewportSize(PORTRAIT)
+      // on its side the phone holds the game under the notice to turn it upright: the
+      // clock runs on once the page has seen it upright again
+      await expect.poll(() => page.evaluate(() => document.querySelector('.stage')?.hasAttribute('inert'))).toBe(false)
     },
   },
   {
