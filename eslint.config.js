@@ -14,15 +14,19 @@ const NOT_A_SIBLING = '^(?!\\./[\\w.-]+$)'
  * What `no-restricted-imports` does not see: `import()` at run time and `import('...')` in a type,
  * restricted to the sources `regex` lets through; a source that is not a plain string is refused.
  */
-const loadedAtRunTime = (regex, message) => {
+const loadedAtRunTime = (regex, message, { allowComputed = false } = {}) => {
   // a selector's regular expression ends at the first slash
   const source = regex.replaceAll('/', '\\x2F')
   return [
     { selector: `ImportExpression[source.value=/${source}/]`, message },
-    { selector: `ImportExpression[source.type!='Literal']`, message },
+    ...(allowComputed ? [] : [{ selector: `ImportExpression[source.type!='Literal']`, message }]),
     { selector: `TSImportType[argument.literal.value=/${source}/]`, message },
   ]
 }
+
+/** A screen, or the screen table that names them all: what the shell in src/app/ never imports. */
+const A_SCREEN = '^(@/|(\\.\\./)+)(pages/|screens$)'
+const SHELL_IMPORTS_NO_SCREEN = 'The shell imports no screen: the screen table (src/screens.ts) names them, and src/main.ts hands it over.'
 
 const SRC = path.join(import.meta.dirname, 'src')
 const within = (folder, file) => file === folder || file.startsWith(folder + path.sep)
@@ -115,7 +119,7 @@ export default defineConfig([
   },
   {
     // The linter's TypeScript cannot read .vue files (vue-tsc checks them), so what comes from one is `any` here.
-    files: ['src/main.ts', 'src/app/screenRouter.ts', 'tests/**/*.ts'],
+    files: ['src/main.ts', 'src/screens.ts', 'src/app/screenRouter.ts', 'tests/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
@@ -151,11 +155,39 @@ export default defineConfig([
       'no-restricted-syntax': ['error', ...loadedAtRunTime(NOT_A_SIBLING, 'The services import only each other.')],
     },
   },
+  // The shell knows the screens only through the table it is handed, types included.
   {
-    files: ['src/pages/*/*Page.ts', 'src/app/AppShell.ts'],
+    files: ['src/app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: A_SCREEN, message: SHELL_IMPORTS_NO_SCREEN }] }],
+      // the shell imports a module again by the address its failure names (importAgain.ts): a computed source
+      'no-restricted-syntax': ['error', ...loadedAtRunTime(A_SCREEN, SHELL_IMPORTS_NO_SCREEN, { allowComputed: true })],
+    },
+  },
+  {
+    files: ['src/pages/*/*Page.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: VUE_IMPORTS, message: 'Screen classes are plain TypeScript.' }] }],
       'no-restricted-syntax': ['error', ...loadedAtRunTime(VUE_IMPORTS, 'Screen classes are plain TypeScript.')],
+    },
+  },
+  {
+    files: ['src/app/AppShell.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: VUE_IMPORTS, message: 'Screen classes are plain TypeScript.' },
+            { regex: A_SCREEN, message: SHELL_IMPORTS_NO_SCREEN },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...loadedAtRunTime(VUE_IMPORTS, 'Screen classes are plain TypeScript.'),
+        ...loadedAtRunTime(A_SCREEN, SHELL_IMPORTS_NO_SCREEN, { allowComputed: true }),
+      ],
     },
   },
 

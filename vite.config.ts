@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { assetsPlugin } from './scripts/assets-plugin.ts'
 import { basePlugin } from './scripts/base-plugin.ts'
+import { catalogueChunksPlugin } from './scripts/catalogue-chunks-plugin.ts'
 import { cataloguePlugin } from './scripts/catalogue-plugin.ts'
+import { languageTablePlugin } from './scripts/language-table-plugin.ts'
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { htmlCompactPlugin } from './scripts/html-compact-plugin.ts'
@@ -15,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     assetsPlugin(),
     vue(),
     cataloguePlugin(),
+    languageTablePlugin(),
+    catalogueChunksPlugin(),
     offlinePlugin(mode),
     compileHint(),
     contentPolicyPlugin(),
@@ -36,6 +40,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
     environment: 'node',
   },
 }))

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Plugin } from 'vite'
@@ -8,10 +9,16 @@ const root = join(import.meta.dirname, '..')
 const script = join(import.meta.dirname, 'build-assets.mjs')
 
 // What the generated files are made from: the asset build's own scripts, and the
-// catalogue and titles whose characters the font is cut to.
+// language table and catalogues whose flags and characters they are made for.
+const services = join(root, 'src', 'services')
 const inputs = ['build-assets.mjs', 'card-art.mjs', 'font-subset.mjs', 'game-module.mjs', 'icons.mjs']
   .map((name) => join(import.meta.dirname, name))
-  .concat(join(root, 'src', 'services', 'catalogue.ts'), join(root, 'src', 'app', 'titles.ts'))
+  .concat(
+    readdirSync(services)
+      .filter((name) => /^(languages|catalogue(\.[\w-]+)?)\.ts$/.test(name))
+      .map((name) => join(services, name)),
+    join(root, 'src', 'app', 'titles.ts'),
+  )
 
 // A fresh Node each time, so that an edited script is the one that runs.
 async function buildAssets(): Promise<void> {

@@ -1,37 +1,33 @@
 import type { Plugin } from 'vite'
 
-const CATALOGUE = /[\\/]src[\\/]services[\\/]catalogue\.ts$/
-const KEY = /^[A-Za-z_$][\w$]*$/
+/** A language's catalogue, src/services/catalogue.<code>.ts, and the module of the keys they all share. */
+const CATALOGUE = /[\\/]src[\\/]services[\\/]catalogue\.[\w-]+\.ts$/
+const KEYS_MODULE = /[\\/]src[\\/]services[\\/]catalogue\.ts$/
 
-type Table = Record<string, string>
-
-const isTable = (value: unknown): value is Table =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((text) => typeof text === 'string')
+const asModule = async (code: string) =>
+  (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as Record<string, unknown>
 
 /**
- * Writes the catalogue's code again with the text keys named once: each language's
- * table is rebuilt at load from one list of keys and its list of texts, the same
- * object as written in the source (the same keys in the same order, the same texts).
- * The four tables share every key, and the roster's first load carries them all.
- * `code` is the module as JavaScript, with no import of its own.
+ * A catalogue written again with its texts alone: the keys come from the list every
+ * catalogue shares (`TEXT_KEYS`, which the app holds anyway), so that each language's
+ * chunk carries no key names of its own. The table rebuilt at load is the same object as
+ * the source's: the same keys in the same order, the same texts. A table whose keys differ
+ * from the list, in any way or order, is kept as it is. `code` is the catalogue as
+ * JavaScript, with no import of its own; `keysFrom` is the specifier of the keys' module.
  */
-export async function compactCatalogue(code: string): Promise<string> {
-  const module = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as Record<string, unknown>
-  const tables = Object.values(module).filter(isTable)
-  const keys = tables[0] ? Object.keys(tables[0]) : []
-  if (!keys.every((key) => KEY.test(key))) throw new Error('catalogue: a key that is not a plain name')
-  const sameKeys = (table: Table) => Object.keys(table).join(' ') === keys.join(' ')
-  const lines = [`const KEYS = ${JSON.stringify(keys.join(' '))}.split(' ')`]
-  lines.push('const texts = (values) => Object.fromEntries(KEYS.map((key, i) => [key, values[i]]))')
-  for (const [name, value] of Object.entries(module)) {
-    if (value === undefined || typeof value === 'function') throw new Error(`catalogue: ${name} cannot be written as data`)
-    const written = isTable(value) && sameKeys(value) ? `texts(${JSON.stringify(Object.values(value))})` : JSON.stringify(value)
-    lines.push(`export const ${name} = ${written}`)
-  }
-  return `${lines.join('\n')}\n`
+export async function compactCatalogue(code: string, keys: readonly string[], keysFrom: string): Promise<string> {
+  const table = (await asModule(code)).default
+  if (typeof table !== 'object' || table === null || Array.isArray(table)) return code
+  const entries = Object.entries(table as Record<string, unknown>)
+  if (entries.length !== keys.length || entries.some(([key, text], i) => key !== keys[i] || typeof text !== 'string')) return code
+  return (
+    `import { TEXT_KEYS } from ${JSON.stringify(keysFrom)}\n` +
+    `const texts = ${JSON.stringify(entries.map(([, text]) => text))}\n` +
+    'export default Object.fromEntries(TEXT_KEYS.map((key, i) => [key, texts[i]]))\n'
+  )
 }
 
-/** The production build's catalogue, written by `compactCatalogue`. */
+/** The production build's catalogues, each written by `compactCatalogue`. */
 export function cataloguePlugin(): Plugin {
   return {
     name: 'dulmat-catalogue',
@@ -40,7 +36,12 @@ export function cataloguePlugin(): Plugin {
     enforce: 'post',
     async transform(code, id) {
       if (!CATALOGUE.test(id)) return undefined
-      return { code: await compactCatalogue(code), map: null }
+      const keysId = id.replace(/catalogue\.[\w-]+\.ts$/, 'catalogue.ts')
+      if (!KEYS_MODULE.test(keysId)) return undefined
+      const keysModule = await this.load({ id: keysId })
+      const keys = (await asModule(keysModule.code ?? '')).TEXT_KEYS
+      if (!Array.isArray(keys)) throw new Error('catalogue: the keys module holds no TEXT_KEYS list')
+      return { code: await compactCatalogue(code, keys as string[], keysId), map: null }
     },
   }
 }

@@ -1,5 +1,10 @@
 export type EngineName = 'webkit' | 'firefox'
 
+export interface PhoneSize {
+  readonly width: number
+  readonly height: number
+}
+
 export declare const PHONE: { readonly width: 390; readonly height: 844 }
 
 /** A page function, run in the page with JSON arguments; a promise it returns is awaited. */
@@ -24,7 +29,7 @@ export interface Engine {
   /** what is missing on this machine, and how to install it; null when the engine can run */
   missing(): string | null
   /** a phone of `screen`'s size in CSS pixels (PHONE unless given) */
-  open(screen?: { width: number; height: number }): Promise<Phone>
+  open(screen?: PhoneSize): Promise<Phone>
 }
 
 export declare const ENGINES: Record<EngineName, Engine>

@@ -202,7 +202,15 @@ const firefox = {
         headless: true,
         userDataDir: profile,
         defaultViewport: { ...screen, hasTouch: true, isMobile: true },
-        extraPrefsFirefox: { 'intl.accept_languages': 'fr-FR', 'intl.locale.requested': 'fr-FR' },
+        extraPrefsFirefox: {
+          'intl.accept_languages': 'fr-FR',
+          'intl.locale.requested': 'fr-FR',
+          // a phone's screen: its touch points and a coarse pointer, which Firefox's BiDi cannot yet emulate
+          'dom.w3c_touch_events.enabled': 1,
+          'dom.maxtouchpoints.testing.value': 5,
+          'ui.primaryPointerCapabilities': 1,
+          'ui.allPointerCapabilities': 1,
+        },
       })
       page = (await browser.pages())[0] ?? (await browser.newPage())
       // the default viewport reaches only the pages opened after the first

@@ -37,8 +37,8 @@ export const PRECACHED = {
   globIgnores: [
     // the install icons: a phone reads them when the game is installed, never while it plays
     `${ICONS_FOLDER}/**`,
-    // a phone draws one of the four first-screen faces; offline the full face stands in for it
-    'assets/signika/signika-700-{fr,en,es,de}.woff2',
+    // a phone draws one language's first-screen face; offline the full face stands in for it
+    'assets/signika/first/**',
   ],
 }
 

@@ -3,7 +3,8 @@ import AppShellView from './app/AppShellView.vue'
 import { LeavingGuard } from './app/backButton'
 import { APP_CONTEXT, type AppContext } from './app/context'
 import { prepareNextScreen } from './app/prefetch'
-import { SCREEN_ROUTER, SCREENS, ScreenRouter } from './app/screenRouter'
+import { SCREEN_ROUTER, ScreenRouter } from './app/screenRouter'
+import { SCREENS } from './screens'
 import { DomStage } from './app/stage'
 import { beforeAnyGame } from './app/updates'
 import './app/global.css'
@@ -16,7 +17,7 @@ import { createWebPlatform } from './platform/web'
 import { Scheduler } from './services/scheduler'
 import { StorageService } from './services/StorageService'
 import { ToolsService } from './services/ToolsService'
-import { TranslateService } from './services/TranslateService'
+import { loadCatalogue, TranslateService } from './services/TranslateService'
 
 function start(): void {
   const timers = new Scheduler()
@@ -28,7 +29,7 @@ function start(): void {
     (name) => {
       hideLoadNotice()
       // while a screen waits for a press, the one after it gets ready
-      prepareNextScreen(name)
+      prepareNextScreen(name, SCREENS)
     },
     {
       first: { keep_players: carriedNames.length > 0 },
@@ -39,11 +40,12 @@ function start(): void {
   const app = createApp(AppShellView)
   const platform = createWebPlatform(window, { onEnded: endInPlace })
 
+  const translateService = reactive(new TranslateService(() => platform.languageTag())) as TranslateService
   const storageService = reactive(new StorageService(() => platform.random())) as StorageService
   const context: AppContext = {
     platform,
     storageService,
-    translateService: reactive(new TranslateService(() => platform.languageTag())) as TranslateService,
+    translateService,
     toolsService,
     navigation: router,
     leavingGuard: new LeavingGuard(),
@@ -67,7 +69,11 @@ function start(): void {
 
   app.provide(APP_CONTEXT, context)
   app.provide(SCREEN_ROUTER, router)
-  app.mount('#app')
+  // The shell mounts once the device language's catalogue is in (the page's first script has
+  // asked for it with the page): its first selection then completes at once, and the splash
+  // draws in that language from its first frame. The other languages come behind the roster.
+  const mount = () => void app.mount('#app')
+  void loadCatalogue(translateService.deviceLanguage()).then(mount, mount)
   // the random-play test reads the game through this; `vite build --mode monkey` alone keeps the branch
   if (import.meta.env.MODE === 'monkey') void import('./app/probe').then((probe) => probe.installProbe(window, context))
 }

@@ -1,10 +1,13 @@
 import { cardColour, cardSuit, cardValue, type CardId } from '@/services/deck'
+import { LANGUAGE_CODES, languageRow, type LanguageCode } from '@/services/languages'
+import { CATALOGUES } from './catalogues'
 
 /**
  * What a player should see, worked out from the cards on the page alone: the
  * reveal's verdict and sips, each board card's announcement and the summary's
- * rows, in French and in English. The browser tests of every engine check the game against
- * these, so each rule is written once.
+ * rows, in every language, each word read from the language's catalogue and set by the rules
+ * of its row (where a mark goes, which plural a count takes). The browser tests of every
+ * engine check the game against these, so each rule is written once.
  */
 
 /** NB_COUPS by board index */
@@ -33,76 +36,73 @@ export interface Answer {
   line: string
 }
 
-/** The names of the face cards' values, in the plural */
-const FACES_FR: Record<number, string> = { 11: 'Valets', 12: 'Dames', 13: 'Rois', 14: 'As' }
-const FACES_EN: Record<number, string> = { 11: 'Jacks', 12: 'Queens', 13: 'Kings', 14: 'Aces' }
+export type Language = LanguageCode
 
-/** The words of the game that the tests check, in the two languages they play in. */
-export const WORDS = {
-  fr: {
+/**
+ * The mark a screen puts behind a text, by the language's punctuation: left out where the
+ * texts bring their own, with or without a space before it.
+ */
+const markIn = (code: Language, mark: string) => {
+  const { ownMarks, beforeMark } = languageRow(code).punctuation
+  return ownMarks ? '' : beforeMark + mark
+}
+
+/**
+ * The word after a count of sips: the singular for one, else the plural form that the
+ * language's rule (CLDR's, through Intl) calls for: Polish says 2 łyki but 5 łyków.
+ */
+export function sipsWord(code: Language, n: number): string {
+  const c = CATALOGUES[code]
+  if (n === 1) return c.coup
+  return new Intl.PluralRules(languageRow(code).plural).select(n) === 'many' ? c.coups_many : c.coups
+}
+
+/** What the tests check of the game's words in one language, each read from its catalogue. */
+function wordsOf(code: Language) {
+  const c = CATALOGUES[code]
+  const q = markIn(code, '?')
+  const ownMarks = languageRow(code).punctuation.ownMarks
+  const unbarred = (word: string) => word.replace('|', '')
+  return {
     /** one answer for each of the four questions */
     answers: [
-      { button: 'Rouge', answer: 'rouge', line: 'Rouge ?' },
-      { button: 'Plus forte', answer: 'plus', line: 'Plus forte ?' },
-      { button: 'Oui', answer: 'oui', line: 'Entre ?' },
-      { button: 'Trèfle', answer: 'trefle', line: 'Trèfle ?' },
+      { button: c.response_step_1_red, answer: 'rouge', line: c.response_step_1_red + q },
+      { button: c.response_step_2_more_stronger, answer: 'plus', line: c.response_step_2_more_stronger + q },
+      { button: c.yes, answer: 'oui', line: c.response_step_2_between + q },
+      { button: c.question_step_4_Club, answer: 'trefle', line: c.question_step_4_Club + q },
+    ] as readonly Answer[],
+    right: c.response_state_true,
+    wrong: c.response_state_false,
+    give: c.give,
+    take: c.take,
+    bottomsUp: c.bottoms_up,
+    next: c.next,
+    nextStep: c.next_step,
+    /** the step change to the board: its "!" is never left out, and set without a space where the texts bring their own marks */
+    toBoard: `${c.we_go_to} Dulmat${ownMarks ? '!' : markIn(code, '!')}`,
+    disclaimer: c.alerte_header,
+    board: c.you_all_play,
+    boardIntro: [
+      c.each_card_will_turn_over,
+      `${c.following} ${unbarred(c.donnerez)} ${c.ou} ${unbarred(c.prendrez)} ${c.des_coups}`.replace(/\s+/g, ' '),
+      c.ou_des_cul_sec,
     ],
-    right: 'Vrai !',
-    wrong: 'Faux !',
-    give: 'Donnes',
-    take: 'Prends',
-    sip: 'coup',
-    sips: 'coups',
-    bottomsUp: 'cul-sec',
-    next: 'Suivant',
-    nextStep: 'Étape suivante',
-    disclaimer: 'Attention',
-    board: 'Vous jouez tous !',
-    boardIntro: ['Chaque carte va se retourner.', 'Suivant la colonne, vous Donnerez ou Prendrez des coups !', 'Ou des cul-sec ...'],
-    letsGo: "C'est parti !",
-    finish: 'Terminer',
-    all: 'Tous les',
-    allQueens: 'Toutes les',
-    faces: FACES_FR,
-    giveAll: 'donnent',
-    takeAll: 'prennent',
-    bravo: ['B', 'R', 'A', 'V', 'O'],
-    survived: 'Vous avez survécu au Dulmat!',
-    endButtons: ['On remet ça !', 'Partager', 'Noter'],
-  },
-  en: {
-    answers: [
-      { button: 'Red', answer: 'rouge', line: 'Red ?' },
-      { button: 'Stronger', answer: 'plus', line: 'Stronger ?' },
-      { button: 'Yes', answer: 'oui', line: 'Between ?' },
-      { button: 'Club', answer: 'trefle', line: 'Club ?' },
-    ],
-    right: 'True !',
-    wrong: 'False !',
-    give: 'Give',
-    take: 'Take',
-    sip: 'sip',
-    sips: 'sips',
-    bottomsUp: 'bottoms up',
-    next: 'Next',
-    nextStep: 'Next step',
-    disclaimer: 'Be careful',
-    board: 'You all play !',
-    boardIntro: ['Each card will turn over.', 'Following to the column, you will Give or Take sips !', 'Or bottoms up ...'],
-    letsGo: "Let's go !",
-    finish: 'Finish',
-    all: 'All',
-    allQueens: 'All the',
-    faces: FACES_EN,
-    giveAll: 'give',
-    takeAll: 'take',
-    bravo: ['G', 'R', 'E', 'A', 'T'],
-    survived: 'You survived the Dulmat!',
-    endButtons: ['One more !', 'Share', 'Rate App'],
-  },
-} satisfies Record<string, { answers: readonly Answer[] } & Record<string, unknown>>
+    letsGo: c.c_est_parti,
+    finish: c.terminer,
+    all: c.tous_les,
+    allQueens: c.toutes_les,
+    /** the names of the face cards' values */
+    faces: { 11: c.valet, 12: c.dame, 13: c.roi, 14: c.as } as Record<number, string>,
+    giveAll: c.donnent,
+    takeAll: c.prennent,
+    bravo: [...c.bravo],
+    survived: `${c.vous_avez_survecu_au}Dulmat${ownMarks ? '' : '!'}`,
+    endButtons: [c.on_remet_ca, c.partager, c.noter],
+  }
+}
 
-export type Language = keyof typeof WORDS
+/** The words of the game that the tests check, in every language. */
+export const WORDS = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, wordsOf(code)])) as Record<Language, ReturnType<typeof wordsOf>>
 
 /** The reveal's verdict and sips line, for an answer at `step` (0 to 3). */
 export function expectedReveal(step: number, right: boolean, language: Language = 'fr') {
@@ -111,7 +111,7 @@ export function expectedReveal(step: number, right: boolean, language: Language 
   return {
     verdict: right ? w.right : w.wrong,
     tone: right ? 'right' : 'wrong',
-    sips: `${right ? w.give : w.take} ${n} ${n === 1 ? w.sip : w.sips} !`,
+    sips: `${right ? w.give : w.take} ${n} ${sipsWord(language, n)}${markIn(language, '!')}`,
   }
 }
 
@@ -124,9 +124,13 @@ export function expectedAnnouncement(card: string, k: number, language: Language
   const w = WORDS[language]
   const v = valueOf(card)
   const n = BOARD_SIPS[k]!
-  const unit = bottomsUp(k) ? w.bottomsUp : n === 1 ? w.sip : w.sips
+  const unit = bottomsUp(k) ? w.bottomsUp : sipsWord(language, n)
   return {
-    lines: [v === 12 ? w.allQueens : w.all, `${w.faces[v] ?? String(v)} ${k % 2 === 0 ? w.giveAll : w.takeAll} ${n}`, `${unit} !`],
+    lines: [
+      v === 12 ? w.allQueens : w.all,
+      `${w.faces[v] ?? String(v)} ${k % 2 === 0 ? w.giveAll : w.takeAll} ${n}`,
+      `${unit}${markIn(language, '!')}`,
+    ],
     kind: k % 2 === 0 ? 'give' : 'take',
   }
 }
@@ -136,7 +140,13 @@ export function expectedRow(name: string, cards: readonly string[], card: string
   const w = WORDS[language]
   const v = valueOf(card)
   const m = BOARD_SIPS[k]! * cards.filter((c) => valueOf(c) === v).length
-  const count = m === 0 ? '' : bottomsUp(k) ? `${m} ${w.bottomsUp} !` : `${m} ${m === 1 ? w.sip : w.sips}!`
+  // the sips' mark stands right behind the word, the bottoms up's as the language sets it
+  const count =
+    m === 0
+      ? ''
+      : bottomsUp(k)
+        ? `${m} ${w.bottomsUp}${markIn(language, '!')}`
+        : `${m} ${sipsWord(language, m)}${markIn(language, '!').trim()}`
   return {
     name,
     cards: cards.map((c) => (valueOf(c) === v ? `/assets/cartes/cartes_selected/${c}.svg` : `/assets/cartes/${c}.svg`)),

@@ -13,8 +13,6 @@ import { gameModule } from '../game-module.mjs'
 export const external = true
 
 const BUDGET_KB = 50
-// every language of the game, each asked for by a phone set to it
-const { LANGUAGE_CODES } = await gameModule('src/services/catalogue.ts')
 const PRECOMPRESSED = /\.(woff2?|png|jpe?g|webp|avif|gif)$/i
 
 export const wireSize = (path, body) => (PRECOMPRESSED.test(path) ? body.length : gzipSync(body).length)
@@ -103,8 +101,11 @@ export async function figures({ baseURL, browser, external, readySelector, phone
   const ready = external ? readySelector : ROSTER
   const to = ready === ROSTER ? 'to the roster' : ready ? `to ${ready}` : 'to a quiet network'
   const rows = []
-  for (const code of LANGUAGE_CODES) {
-    const { files, later } = await loadOnce(browser, baseURL, code, ready, phone)
+  // each language of the table, on a phone set to its first device tag
+  const { LANGUAGES } = await gameModule('src/services/languages.ts')
+  for (const { code, tags } of LANGUAGES) {
+    const locale = tags[0]
+    const { files, later } = await loadOnce(browser, baseURL, locale, ready, phone)
     const total = Number(kb(files.reduce((sum, f) => sum + f.size, 0)).toFixed(1))
     console.log(`\nfirst load, ${code}: ${total} KB`)
     for (const f of files.sort((a, b) => b.size - a.size)) console.log(`  ${kb(f.size).toFixed(2).padStart(7)} KB  ${f.path}`)

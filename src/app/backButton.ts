@@ -1,5 +1,5 @@
 import type { ToolsService } from '@/services/ToolsService'
-import type { Navigation } from './screenRouter'
+import type { Navigation } from './navigation'
 
 /**
  * What the back button does, by the screen shown: nothing on the roster and the

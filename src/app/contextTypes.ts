@@ -4,7 +4,7 @@ import type { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
 import type { TranslateService } from '@/services/TranslateService'
 import type { LeavingGuard } from './backButton'
-import type { Navigation } from './screenRouter'
+import type { Navigation } from './navigation'
 
 /** The services that live for the whole run, shared by every screen. */
 export interface AppContext {

@@ -1,39 +1,7 @@
 import { defineComponent, h, inject, nextTick, shallowRef, watch, type Component, type InjectionKey, type ShallowRef } from 'vue'
-import HomePageView from '@/pages/home/HomePageView.vue'
-import { SCREEN_CODE } from './prefetch'
+import type { Navigation, Route, RouteName, RouteParams, Screen } from './navigation'
 import { useApp } from './context'
 import { CodeUnavailable, recovering } from './recovery'
-
-export type RouteName = 'home' | 'game' | 'fin'
-
-export interface RouteParams {
-  keep_players?: boolean
-}
-
-/** Where the app stands: a screen and the parameters it was reached with, each of them given. */
-export interface Route {
-  name: RouteName
-  params: Required<RouteParams>
-}
-
-/** Moving between the three screens. The app never goes back through a history. */
-export interface Navigation {
-  go(name: RouteName, params?: RouteParams): Promise<void>
-  current(): Route
-}
-
-type Loader = () => Promise<{ default: Component }>
-
-/** A screen bundled with the app, or one whose code comes behind the roster. */
-export type ScreenEntry = { name: RouteName; component: Component } | { name: RouteName; load: Loader }
-
-/** The three screens; the first is shown from launch. */
-export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'home', component: HomePageView },
-  // the game and the end screen load behind the roster, not with it; a missing file is recovered from
-  { name: 'game', load: recovering(SCREEN_CODE.game) },
-  { name: 'fin', load: recovering(SCREEN_CODE.fin) },
-]
 
 /** The one place the parameters are read: a route carries `keep_players` as true or false, nothing else. */
 function routeTo(name: RouteName, params: RouteParams = {}): Route {
@@ -64,13 +32,18 @@ export class ScreenRouter implements Navigation {
   private readonly loaded = new Map<RouteName, Component>()
 
   constructor(
-    private readonly screens: readonly ScreenEntry[] = SCREENS,
+    private readonly screens: readonly Screen[],
     private readonly arrived: (name: RouteName) => void = () => undefined,
     private readonly options: RouterOptions = {},
   ) {
     const first = screens[0]
     if (!first || !('component' in first)) throw new Error('the first screen must be bundled with the app')
     this.shown = shallowRef({ ...routeTo(first.name, options.first), component: first.component })
+  }
+
+  /** The first screen is shown (the shell shows it once the splash is over): the app prepares the next one. */
+  firstShown(): void {
+    this.arrived(this.shown.value.name)
   }
 
   current(): Route {
@@ -105,7 +78,8 @@ export class ScreenRouter implements Navigation {
     if (cached) return cached
     const entry = this.screens.find((s) => s.name === name)
     if (!entry) throw new Error(`no screen named ${name}`)
-    const component = 'component' in entry ? entry.component : (await entry.load()).default
+    // a missing file is recovered from
+    const component = 'component' in entry ? entry.component : (await recovering(entry.load)()).default
     this.loaded.set(name, component)
     return component
   }

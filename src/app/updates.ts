@@ -1,5 +1,5 @@
 import type { StorageService } from '@/services/StorageService'
-import type { Navigation } from './screenRouter'
+import type { Navigation } from './navigation'
 
 /**
  * Whether a reload now would lose nothing: no game has started and no name has

@@ -16,9 +16,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 // filled in by the build: every file the game needs, with its revision
 const LIST = self.__WB_MANIFEST
 const PAGE = 'index.html'
-// the full game face: it holds every character of the first-screen faces of the four languages
-const FULL_FACE = 'assets/signika/signika-700.woff2'
-const FIRST_SCREEN_FACE = /\/assets\/signika\/signika-700-(?:fr|en|es|de)\.woff2$/
+// the full game face, and for a first face's Latin Extended file ("first/signika-700-pl-ext.woff2")
+// the face of Latin Extended-A: they hold every character of every language's first-screen face
+const fullFace = (firstFace: string) => `assets/signika/signika-700${firstFace.endsWith('-ext.woff2') ? '-latin-ext-a' : ''}.woff2`
+const FIRST_SCREEN_FACE = /\/assets\/signika\/first\/[^/]+\.woff2$/
 
 const scope = new URL(self.registration.scope)
 const here = (url: string) => new URL(url, self.location.href)
@@ -84,7 +85,7 @@ function keep(): void {
   cleanupOutdatedCaches()
   // only the game's own addresses are answered with the game: every other page of the origin is the host's
   registerRoute(new NavigationRoute(createHandlerBoundToURL(PAGE), { allowlist: [gameAddresses(scope.pathname)] }))
-  // The first-screen font faces are left out of the list (a phone draws one of the four);
+  // The first-screen font faces are left out of the list (a phone draws one language's);
   // offline, or while the host is without them (an upload under way), the full face
   // stands in for them, with the same letters.
   registerRoute(
@@ -92,7 +93,7 @@ function keep(): void {
     async ({ request }) => {
       const answer = await fetch(request).catch((failure: unknown) => failure)
       if (answer instanceof Response && keepable(request.url, answerOf(answer))) return answer
-      const full = await matchPrecache(FULL_FACE)
+      const full = await matchPrecache(fullFace(new URL(request.url).pathname))
       if (full) return full
       if (answer instanceof Response) return answer
       throw answer

@@ -81,6 +81,11 @@ interface SummaryLayout {
   /** drinking rows wholly on screen: inside the list's box, the screen, and clear of the floating button */
   inView: number[]
   names: NameLayout[]
+  /** folded rows taller or shorter than their name, or holding anything that reaches below them */
+  foldedOff: string[]
+  /** the edges the list fades out at, and those beyond which rows are out of view */
+  fades: { above: boolean; below: boolean }
+  hidden: { above: boolean; below: boolean }
   /** for the reader of a failure: the list's height, its content's, and each row's */
   heights: string
 }
@@ -138,8 +143,24 @@ const summaryLayout = (page: Page): Promise<SummaryLayout> =>
           el.scrollWidth <= el.clientWidth + 1,
       }
     })
+    const foldedOff = rows.flatMap((row) => {
+      if (row.classList.contains('pulsing')) return []
+      const own = row.getBoundingClientRect()
+      const name = row.querySelector('.name')!.getBoundingClientRect().height
+      // what it keeps unseen must not reach below it either, where the list would scroll for it
+      const lowest = Math.max(...[...row.querySelectorAll('*')].map((el) => el.getBoundingClientRect().bottom))
+      const off = Math.abs(own.height - name) > 0.5 || lowest > own.bottom + 0.5
+      return off
+        ? [
+            `${row.querySelector('.name')!.textContent}: ${own.height.toFixed(1)} for a name of ${name.toFixed(1)}, down to ${(lowest - own.top).toFixed(1)}`,
+          ]
+        : []
+    })
+    const tops = rows.map((r) => r.getBoundingClientRect())
+    const fades = { above: list.classList.contains('more-above'), below: list.classList.contains('more-below') }
+    const hidden = { above: tops.some((r) => r.top < box.top - 1), below: tops.some((r) => r.bottom > box.bottom + 1) }
     const heights = `list ${box.height.toFixed(1)} of ${list.scrollHeight}, scrolled ${list.scrollTop}; rows ${rows.map((r) => r.getBoundingClientRect().height.toFixed(1)).join(' ')}`
-    return { drinking, inView, names, heights }
+    return { drinking, inView, names, foldedOff, fades, hidden, heights }
   })
 
 for (const viewport of PHONES) {
@@ -170,6 +191,8 @@ for (const viewport of PHONES) {
         const now = await summaryLayout(page)
         expect(now.drinking, `card ${k}: the rows that drink`).toEqual(drinkers[k])
         expect(now.inView, `card ${k}: the drinking rows on screen (${now.heights})`).toEqual(drinkers[k])
+        expect.soft(now.foldedOff, `card ${k}: folded rows of another height than their name`).toEqual([])
+        expect.soft(now.fades, `card ${k}: the list's fades, as rows are out of view (${now.heights})`).toEqual(now.hidden)
         expect(
           now.names.map((n) => n.text),
           'roster order',
@@ -208,6 +231,10 @@ const LANGUAGES = [
   { locale: 'en-GB', longest: 12, next: 13, sample: 'Queens take 4' },
   { locale: 'es-ES', longest: 12, next: 11, sample: 'Reinas toman 4' },
   { locale: 'de-DE', longest: 13, next: 11, sample: 'Könige nehmen 4' },
+  { locale: 'it-IT', longest: 12, next: 11, sample: 'Regina beve 4' },
+  { locale: 'pt-PT', longest: 11, next: 12, sample: 'Valetes bebem 4' },
+  { locale: 'nl-NL', longest: 12, next: 11, sample: 'Vrouwen drinken 4' },
+  { locale: 'pl-PL', longest: 11, next: 13, sample: 'Walety piją 4' },
 ] as const
 const WIDE_PHONES = [
   SMALL,
@@ -235,11 +262,17 @@ for (const { locale, longest, next, sample } of LANGUAGES) {
           // read once its fit has settled: the browser hands the sizes over when it next lays the page
           // out, on its own time, and the scale written on the line is then the one they give
           const settled = async () => {
-            const { written, room, full } = await line.evaluate((el) => {
+            const { written, room, full, size } = await line.evaluate((el) => {
               const width = (selector: string) => el.parentElement!.querySelector(selector)!.getBoundingClientRect().width
-              return { written: Number(el.style.getPropertyValue('--fit')), room: width('.ruler'), full: width('.natural') }
+              const natural = el.parentElement!.querySelector('.natural')!
+              return {
+                written: Number(el.style.getPropertyValue('--fit')),
+                room: width('.ruler'),
+                full: width('.natural'),
+                size: Number.parseFloat(getComputedStyle(natural).fontSize),
+              }
             })
-            const given = fitScale(room, full, 1)
+            const given = fitScale(room, full, size)
             return written === given ? 'settled' : `${written} written, ${given} from its sizes`
           }
           await expect.poll(settled).toBe('settled')
@@ -293,8 +326,16 @@ for (const viewport of PHONES) {
   test.describe(`the header at ${sizeOf(viewport)}`, () => {
     test.use({ viewport })
 
-    test('the step tracker and the question keep their place from player to player, whatever the name', async ({ page }) => {
+    test('the step tracker and the question keep their place from player to player, whatever the name; the fit never loops', async ({
+      page,
+    }) => {
       test.setTimeout(120_000)
+      // a fit that resizes what it watches within a frame shows as a ResizeObserver loop, an error event without an error
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        Object.assign(window, { pageErrors: seen })
+        addEventListener('error', (e) => seen.push(e.message))
+      })
       await startTable(page, VARIED_NAMES)
       const places: { name: string; tracker: number; question: number; line: number }[] = []
       for (const [p, name] of VARIED_NAMES.entries()) {
@@ -327,6 +368,7 @@ for (const viewport of PHONES) {
         expect.soft(place.question, `${place.name}: the question's top`).toBeCloseTo(first.question, 1)
         expect.soft(place.line, `${place.name}: the header's height`).toBeCloseTo(first.line, 1)
       }
+      expect(await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([])
     })
   })
 }

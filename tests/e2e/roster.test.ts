@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { LANGUAGE_CODES, languageRow } from '@/services/languages'
 import { LOCALES, pauseClock, settleAnimations } from './support'
 
 /** splash 3.75 s, then the curtains close for 0.5 s and the roster is shown beneath them */
@@ -241,7 +242,7 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   const documentLanguage = () => page.evaluate(() => document.documentElement.lang)
   expect(await documentLanguage()).toBe('fr')
   await page.getByRole('button', { name: 'Français' }).click()
-  expect(await offeredLanguages(page)).toEqual(['en', 'es', 'de'])
+  expect(await offeredLanguages(page)).toEqual(LANGUAGE_CODES.filter((c) => c !== 'fr'))
   await page.getByRole('button', { name: 'Deutsch' }).click()
   await page.clock.runFor(499)
   await expect(letters).toHaveText(['J', 'E', 'U'])
@@ -261,7 +262,7 @@ test('changing from French to German behind the curtains; names stay', async ({ 
   await expect(toggle.locator('img')).toHaveAttribute('src', '/assets/images/de.svg')
   await toggle.click()
   await expect(page.getByRole('button', { name: 'Français', exact: true })).toBeVisible()
-  expect(await offeredLanguages(page)).toEqual(['fr', 'en', 'es'])
+  expect(await offeredLanguages(page)).toEqual(LANGUAGE_CODES.filter((c) => c !== 'de'))
   // every flag is a real image from the build, not a broken link
   const widths = await page
     .locator('.language-menu img')
@@ -480,4 +481,47 @@ test.describe('the roster under a keyboard that resizes the page', () => {
       })
     })
   }
+})
+
+test.describe('the language menu on a 320×568 roster', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('lists every other language, each flag whole on the screen and a fingertip from the next, and switches to the last one', async ({
+    page,
+  }) => {
+    await openRoster(page)
+    await acceptDisclaimer(page)
+    await page.clock.runFor(500)
+    await page.locator('.language-menu > button').click()
+    await settleAnimations(page)
+    const others = LANGUAGE_CODES.filter((c) => c !== 'fr')
+    expect(await offeredLanguages(page)).toEqual(others)
+    const flags = await page.locator('#language-list button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect()
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
+      }),
+    )
+    for (const [i, flag] of flags.entries()) {
+      expect(flag.top, others[i]).toBeGreaterThanOrEqual(0)
+      expect(flag.bottom, others[i]).toBeLessThanOrEqual(568)
+      expect(flag.left, others[i]).toBeGreaterThanOrEqual(0)
+      expect(flag.right, others[i]).toBeLessThanOrEqual(320)
+      // centres 44 px apart (to the layout's rounding): each flag keeps a target of its own
+      if (i > 0) expect((flag.top + flag.bottom) / 2 - (flags[i - 1]!.top + flags[i - 1]!.bottom) / 2).toBeGreaterThan(43.9)
+    }
+    // every flag is a real image from the build
+    const widths = await page
+      .locator('#language-list img')
+      .evaluateAll((imgs) =>
+        Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))),
+      )
+    expect(widths.every((w) => w > 0)).toBe(true)
+    // the last flag is pressed where it is drawn, and the roster speaks its language
+    const last = others[others.length - 1]!
+    await page.locator('#language-list button').last().click()
+    await page.clock.runFor(1000)
+    await expect(page.locator('html')).toHaveAttribute('lang', last)
+    await expect(page.locator('.language-menu > button')).toHaveAccessibleName(languageRow(last).name)
+  })
 })

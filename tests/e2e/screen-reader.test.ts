@@ -15,7 +15,7 @@ const CASES = [
     board: 'Herz-2. Alle 2 geben 1 Schluck !',
     add: 'Spieler hinzufügen',
     remove: ['Ann entfernen', 'Spieler 2 entfernen'],
-    flags: { current: ['de', 'Deutsch'], others: ['fr', 'en', 'es'] },
+    flags: { current: ['de', 'Deutsch'], others: ['fr', 'en', 'es', 'it', 'pt', 'nl', 'pl'] },
   },
   {
     locale: 'en-GB',
@@ -24,12 +24,21 @@ const CASES = [
     board: '2 of Hearts. All 2 give 1 sip !',
     add: 'Add a player',
     remove: ['Remove Ann', 'Remove Player 2'],
-    flags: { current: ['en', 'English'], others: ['fr', 'es', 'de'] },
+    flags: { current: ['en', 'English'], others: ['fr', 'es', 'de', 'it', 'pt', 'nl', 'pl'] },
   },
 ] as const
 
 /** Each language's own name, on its flag. */
-const OWN_NAMES: Record<string, string> = { fr: 'Français', en: 'English', es: 'Español', de: 'Deutsch' }
+const OWN_NAMES: Record<string, string> = {
+  fr: 'Français',
+  en: 'English',
+  es: 'Español',
+  de: 'Deutsch',
+  it: 'Italiano',
+  pt: 'Português',
+  nl: 'Nederlands',
+  pl: 'Polski',
+}
 
 /** A live region, read out as its text changes. */
 const statusOf = (page: Page, selector: string) => page.locator(`${selector}[role="status"]`)
@@ -86,7 +95,7 @@ for (const c of CASES) {
       await expect(current).toHaveAttribute('lang', code)
       await current.click()
       const others = page.locator('#language-list button')
-      await expect(others).toHaveCount(3)
+      await expect(others).toHaveCount(c.flags.others.length)
       for (const [i, other] of c.flags.others.entries()) {
         await expect(others.nth(i)).toHaveAccessibleName(OWN_NAMES[other]!)
         await expect(others.nth(i)).toHaveAttribute('lang', other)

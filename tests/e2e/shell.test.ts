@@ -64,7 +64,7 @@ test.describe('splash screen in Spanish', () => {
 })
 
 test.describe('splash screen for a language the game does not speak', () => {
-  test.use({ locale: 'pt-BR' })
+  test.use({ locale: 'sv-SE' })
 
   test('is in English', async ({ page }) => {
     await launch(page)

@@ -39,7 +39,7 @@ for (const [locale, code] of LOCALES) {
       const faceAsked = gate()
       let askedBeforeCode = false
       // the face is held back; the game's code waits a moment to see whether the page alone asks for the face
-      await page.route(new RegExp(`/assets/signika/signika-700-${escaped(code)}\\.woff2$`), async (route) => {
+      await page.route(new RegExp(`/assets/signika/first/signika-700-${escaped(code)}\\.woff2$`), async (route) => {
         faceAsked.open()
         await face.opened
         await route.continue()

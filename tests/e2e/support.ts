@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { LANGUAGES } from '@/services/languages'
 import { BOARD_CARDS, BOARD_SIPS } from '../game-texts'
 
 /**
@@ -53,13 +54,8 @@ export async function fixRandom(page: Page): Promise<void> {
   })
 }
 
-/** The phone's locale for each of the game's languages. */
-export const LOCALES = [
-  ['fr-FR', 'fr'],
-  ['en-GB', 'en'],
-  ['es-ES', 'es'],
-  ['de-DE', 'de'],
-] as const
+/** The phone's locale for each of the game's languages: its row's first device tag. */
+export const LOCALES = LANGUAGES.map(({ tags, code }) => [tags[0], code] as const)
 
 /** Loads the app (at `path`: "/" of the preview, or the address of a test's own host) with a fixed random source and its clock paused at exactly T0 + 10. */
 export async function launch(page: Page, path = '/'): Promise<void> {

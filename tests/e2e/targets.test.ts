@@ -104,6 +104,27 @@ async function expectNamesClear(page: Page): Promise<void> {
   expect.soft(misses).toEqual([])
 }
 
+/** Holds a pointer down on the middle of `control`, then checks its target while it is drawn pressed. */
+async function expectTargetHeld(page: Page, what: string, control: Locator): Promise<void> {
+  await settleAnimations(page)
+  const box = (await control.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  try {
+    const held = await control.evaluate((el, step) => ({ pressed: el.matches(':active'), ...hitOf(el, step) }), STEP)
+    expect.soft(held.pressed, `${what}: drawn pressed`).toBe(true)
+    expect.soft(held.square, `${what} held down: side of its target`).toBeGreaterThanOrEqual(TARGET)
+    expect.soft(held.ownDrawing, `${what} held down: its own drawing`).toBe(1)
+  } finally {
+    // let go away from it: the press is only held, never made
+    await page.mouse.move(0, 0)
+    await page.mouse.up()
+  }
+}
+
+/** The sides of the square around each "−" circle's centre over which every press lands on that "−". */
+const REMOVE_REACH = 20
+
 // hitOf is handed to the page by its source
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(`window.hitOf = ${hitOf.toString()}`)
@@ -128,6 +149,38 @@ for (const viewport of [
 
       await page.locator('.language-menu > button').click()
       await expectTargets(page, 'flags', page.locator('.language-menu button'))
+    })
+
+    test('pressed, "+" and the flags keep their whole target; each "−" takes every press 20 px around its circle\'s centre', async ({
+      page,
+    }) => {
+      await launch(page)
+      await openRoster(page)
+      await namePlayers(page, ['WWWWWWWWWWWWWWW', 'Ana', 'Bob', 'Cy'])
+      await settleAnimations(page)
+      const misses = await page.locator('#row_players .remove').evaluateAll(
+        (removes, reach) =>
+          removes.flatMap((remove, i) => {
+            const disc = remove.querySelector('.disc')!.getBoundingClientRect()
+            const x0 = disc.left + disc.width / 2
+            const y0 = disc.top + disc.height / 2
+            const missed: string[] = []
+            for (let dx = -reach; dx <= reach; dx++) {
+              for (let dy = -reach; dy <= reach; dy++) {
+                const hit = document.elementFromPoint(x0 + dx, y0 + dy)
+                if (!hit || !remove.contains(hit)) missed.push(`"−" ${i} at ${dx},${dy} from its centre: ${hit?.className ?? 'nothing'}`)
+              }
+            }
+            return missed.slice(0, 4)
+          }),
+        REMOVE_REACH,
+      )
+      expect.soft(misses).toEqual([])
+      await expectTargetHeld(page, '"+"', page.locator('.add'))
+      await expectTargetHeld(page, 'the flag', page.locator('.language-menu > button'))
+      if ((await page.locator('#language-list').count()) === 0) await page.locator('.language-menu > button').click()
+      const flags = page.locator('.language-menu li button')
+      for (let i = 0; i < (await flags.count()); i++) await expectTargetHeld(page, `flag ${i}`, flags.nth(i))
     })
 
     test('the game and end screens: every answer, next and end control takes a 44 px press of its own', async ({ page }) => {

@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DE, EN, ES, FR } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
+import { CATALOGUES } from '../catalogues'
 import { AT, LOCALES, launch, startGame } from './support'
 
-const TEXTS = { fr: FR.turn_phone, en: EN.turn_phone, es: ES.turn_phone, de: DE.turn_phone }
+const TEXTS = Object.fromEntries(Object.entries(CATALOGUES).map(([code, texts]) => [code, texts.turn_phone])) as Record<
+  LanguageCode,
+  string
+>
 const notice = (page: Page) => page.locator('.turn-notice')
 
 /** The words of the notice that a line break cuts in two. */

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { AlertComponent } from '@/app/AlertComponent'
 import AlertDialog from '@/app/AlertDialog.vue'
 import type { Platform } from '@/platform/types'
-import type { LanguageCode } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import { TranslateService } from '@/services/TranslateService'
 
 async function alertIn(code: LanguageCode) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LeavingGuard, backButtonRule } from '@/app/backButton'
-import type { Route, Navigation, RouteName, RouteParams } from '@/app/screenRouter'
+import type { Route, Navigation, RouteName, RouteParams } from '@/app/navigation'
 import { Scheduler } from '@/services/scheduler'
 import { ToolsService } from '@/services/ToolsService'
 import { FakeStage } from './fakes'

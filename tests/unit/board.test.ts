@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LeavingGuard } from '@/app/backButton'
-import type { Navigation } from '@/app/screenRouter'
-import { announcement, buttonAtMs, buttonLabel, countFrame, entryDelayMs, introLine2, slotView, summaryRow } from '@/pages/game/board'
+import type { Navigation } from '@/app/navigation'
+import {
+  announcement,
+  buttonAtMs,
+  buttonLabel,
+  countFrame,
+  entryDelayMs,
+  introLine2,
+  slotView,
+  summaryCount,
+  summaryRow,
+} from '@/pages/game/board'
 import { GamePage } from '@/pages/game/GamePage'
 import { Scheduler } from '@/services/scheduler'
 import { StorageService } from '@/services/StorageService'
 import type { ToolsService } from '@/services/ToolsService'
+import { LANGUAGE_CODES } from '@/services/languages'
 import { KNOWN_BOARD, textsIn } from './fakes'
 
 /** Two players whose matches on the known board are known: Alice holds two 7s and a queen, Bob a 10 and a king. */
@@ -26,6 +37,26 @@ async function knownGame(storage: StorageService): Promise<void> {
   await storage.set_nb_coups_obtenus_dulmat()
 }
 
+describe('a count and its word', () => {
+  it.each([
+    // Polish: one, a few (2 to 4, 22 to 24, ...), many (5 to 21, ...)
+    ['pl', 1, 0, '1 łyk!'],
+    ['pl', 2, 2, '2 łyki!'],
+    ['pl', 4, 6, '4 łyki!'],
+    ['pl', 5, 0, '5 łyków!'],
+    ['pl', 12, 6, '12 łyków!'],
+    ['pl', 16, 6, '16 łyków!'],
+    ['pl', 2, 8, '2 do dna!'],
+    ['it', 6, 4, '6 sorsi!'],
+    ['nl', 1, 9, '1 ad fundum!'],
+    ['fr', 6, 4, '6 coups!'],
+    ['fr', 1, 8, '1 cul-sec !'],
+    ['es', 12, 6, '12 tragos'],
+  ] as const)('%s: %i at board index %i reads %j', async (lang, m, k, count) => {
+    expect(summaryCount(m, k, await textsIn(lang))).toBe(count)
+  })
+})
+
 describe('announcement and summary texts', () => {
   it.each([
     { what: 'a 7 on the left column', lang: 'en', k: 2, lines: ['All', '7 give 2', 'sips !'], kind: 'give' },
@@ -36,6 +67,8 @@ describe('announcement and summary texts', () => {
     { what: 'a 10 named "10", one sip', lang: 'en', k: 1, lines: ['All', '10 take 1', 'sip !'], kind: 'take' },
     { what: 'a Spanish king at index 8', lang: 'es', k: 8, lines: ['Todos los', 'Reyes dan 1', 'fondo blanco'], kind: 'give' },
     { what: 'German queens', lang: 'de', k: 5, lines: ['Alle', 'Damen nehmen 3', 'Schlucke !'], kind: 'take' },
+    { what: 'Polish queens, three sips', lang: 'pl', k: 5, lines: ['Wszystkie', 'Damy piją 3', 'łyki!'], kind: 'take' },
+    { what: 'an Italian king at index 8', lang: 'it', k: 8, lines: ['Ogni', 'Re dà 1', 'alla goccia!'], kind: 'give' },
   ] as const)('announces $what', async ({ lang, k, lines, kind }) => {
     const storage = new StorageService()
     await knownGame(storage)
@@ -146,7 +179,7 @@ describe('intro', () => {
     ])
   })
 
-  it.each(['fr', 'en', 'es', 'de'] as const)('%s: the coloured heads are the kind letters', async (lang) => {
+  it.each(LANGUAGE_CODES)('%s: the coloured heads are the kind letters', async (lang) => {
     const t = await textsIn(lang)
     const pieces = introLine2(t)
     expect(pieces.some((p) => p.text.includes('|'))).toBe(false)

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DE, EN, ES, FR, LANGUAGE_CODES, type Catalogue, type LanguageCode } from '@/services/catalogue'
 import { DECK } from '@/services/deck'
+import { LANGUAGE_CODES, type LanguageCode } from '@/services/languages'
 import { cardName } from '@/pages/game/cardName'
-
-const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
+import { CATALOGUES } from '../catalogues'
 
 describe('cardName', () => {
   it.each<[LanguageCode, string, string]>([
@@ -18,6 +17,11 @@ describe('cardName', () => {
     ['en', '2-rouge-carreau', '2 of Diamonds'],
     ['fr', '10-noir-pique', '10 de pique'],
     ['de', '7-rouge-carreau', 'Karo-7'],
+    ['it', '14-rouge-coeur', 'Asso di cuori'],
+    ['pt', '12-noir-pique', 'Dama de Espadas'],
+    ['nl', '11-noir-trefle', 'Klaveren boer'],
+    ['pl', '13-rouge-coeur', 'Król kier'],
+    ['pl', '7-noir-pique', '7 pik'],
   ])('%s names %s "%s"', (code, card, name) => {
     expect(cardName(card, CATALOGUES[code])).toBe(name)
   })

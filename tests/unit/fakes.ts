@@ -1,4 +1,4 @@
-import type { LanguageCode } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import type { CardId } from '@/services/deck'
 import type { StepRecord } from '@/services/StorageService'
 import type { CurtainMotion, TransitionStage } from '@/services/ToolsService'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LeavingGuard } from '@/app/backButton'
-import type { Navigation } from '@/app/screenRouter'
+import type { Navigation } from '@/app/navigation'
 import { BOARD_PHASE, GamePage } from '@/pages/game/GamePage'
 import type { CardId } from '@/services/deck'
 import { Scheduler } from '@/services/scheduler'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AlertComponent } from '@/app/AlertComponent'
 import { LeavingGuard } from '@/app/backButton'
-import type { Navigation, RouteName, RouteParams } from '@/app/screenRouter'
+import type { Navigation, RouteName, RouteParams } from '@/app/navigation'
 import { HomePage } from '@/pages/home/HomePage'
 import type { Platform } from '@/platform/types'
 import { Scheduler } from '@/services/scheduler'
@@ -319,7 +319,7 @@ describe('change_language', () => {
     await vi.advanceTimersByTimeAsync(2000)
 
     expect(log).toEqual(['1000 transitionOn', '1500 transitionOff home'])
-    expect(translateService.LANGUAGE.OTHERS_LANGUAGE).toEqual(['fr', 'en', 'es'])
+    expect(translateService.LANGUAGE.OTHERS_LANGUAGE).toEqual(['fr', 'en', 'es', 'it', 'pt', 'nl', 'pl'])
     expect(names(page)).toEqual(['', '', 'Ana', ''])
   })
   // the disclaimer is a top-layer dialog: opened while the curtains move, it would stand over them

@@ -58,3 +58,34 @@ describe('the import rule', () => {
     expect(fixed).toBe(script)
   })
 })
+
+describe('the shell and the screens', () => {
+  /** The messages of the rule that keeps the screens out of the shell, for `script` as a file of `folder`. */
+  async function screenImports(folder: string, script: string): Promise<string[]> {
+    // as a view, which the linter reads without a TypeScript project of its own
+    const filePath = path.join(ROOT, folder, 'ScreenProbe.vue')
+    const text = `<script setup lang="ts">\n${script}\n</script>\n\n<template><p>x</p></template>\n`
+    const [seen] = await eslint.lintText(text, { filePath })
+    return (seen?.messages ?? []).filter((m) => m.message.includes('The shell imports no screen')).map((m) => m.message)
+  }
+
+  it.each([
+    ['src/app', "import HomePageView from '@/pages/home/HomePageView.vue'"],
+    ['src/app', "import type { GamePage } from '@/pages/game/GamePage'"],
+    ['src/app', "const load = () => import('@/pages/fin/FinPageView.vue')"],
+    ['src/app', "type Page = import('@/pages/fin/FinPage').FinPage"],
+    ['src/app', "import { SCREENS } from '@/screens'"],
+    ['src/app', "import { BEER } from '../pages/game/images'"],
+  ])('in %s, %s is refused', async (folder, script) => {
+    expect(await screenImports(folder, script)).toHaveLength(1)
+  })
+
+  it.each([
+    ['src/app', "import type { Navigation } from './navigation'"],
+    ['src/app', "import { languageRow } from '@/services/languages'"],
+    ['src', "import { SCREENS } from './screens'"],
+    ['src/pages/home', "import type { Navigation } from '@/app/navigation'"],
+  ])('in %s, %s stands', async (folder, script) => {
+    expect(await screenImports(folder, script)).toEqual([])
+  })
+})

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerLine, sipsLine, verdict } from '@/pages/game/reveal'
-import { DE, EN, ES, FR, type Catalogue, type LanguageCode } from '@/services/catalogue'
-
-const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
+import { CATALOGUES } from '../catalogues'
 
 describe('answer line', () => {
   it.each([
@@ -12,6 +10,9 @@ describe('answer line', () => {
     // the Spanish answers carry their own marks
     ['es', '¿Roja?', '¿Roja?'],
     ['es', '¿No entre?', '¿No entre?'],
+    // the newer languages set the mark right behind the word
+    ['it', 'Fiori', 'Fiori?'],
+    ['pl', 'Pomiędzy', 'Pomiędzy?'],
   ] as const)('%s: "%s" reads "%s"', (language, stored, line) => {
     expect(answerLine({ RESPONSE_STRING: stored }, language)).toBe(line)
   })
@@ -47,6 +48,12 @@ describe('sips line', () => {
     ['de', false, 0, 'Nimmst 1 Schluck !', 'wrong'],
     ['es', true, 0, 'Das 1 trago', 'right'],
     ['es', false, 3, 'Tomas 4 tragos', 'wrong'],
+    ['it', true, 0, 'Dai 1 sorso!', 'right'],
+    ['pt', false, 2, 'Bebe 3 goles!', 'wrong'],
+    ['nl', true, 1, 'Geef 2 slokken!', 'right'],
+    ['pl', true, 0, 'Dajesz 1 łyk!', 'right'],
+    ['pl', false, 1, 'Pijesz 2 łyki!', 'wrong'],
+    ['pl', false, 3, 'Pijesz 4 łyki!', 'wrong'],
   ] as const)('%s, right %s at step %i: "%s"', (language, right, step, text, tone) => {
     const { before, count, after, tone: shown } = sipsLine({ RESPONSE: right }, step, CATALOGUES[language], language)
     // as the reveal writes it: the count between the other two pieces

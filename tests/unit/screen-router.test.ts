@@ -13,9 +13,9 @@ function createRouter() {
   const arrived = vi.fn()
   const router = new ScreenRouter(
     [
-      { name: 'home', component: Home },
-      { name: 'game', load: loadGame },
-      { name: 'fin', load: loadFin },
+      { name: 'home', component: Home, images: [] },
+      { name: 'game', load: loadGame, images: [] },
+      { name: 'fin', load: loadFin, images: [] },
     ],
     arrived,
   )

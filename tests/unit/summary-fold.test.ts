@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitScale } from '@/pages/game/fit'
+import { fitScale, SIZE_SLACK_PX } from '@/pages/game/fit'
 import { drinkingSpan, summaryRoom } from '@/pages/game/summaryFold'
 
 describe('the room the summary keeps: three open rows at most, the rest folded', () => {
@@ -25,13 +25,27 @@ describe('the rows to bring into view together', () => {
 
 describe('fitting a line to its room', () => {
   it.each([
-    { why: 'a line that fits keeps its size', room: 200, drawn: 150, at: 1, fit: 1 },
-    { why: 'a line too wide is scaled to the room', room: 200, drawn: 250, at: 1, fit: 0.8 },
-    { why: 'the width at full size follows from the scale it was drawn at', room: 200, drawn: 200, at: 0.8, fit: 0.8 },
-    { why: 'a line drawn small that fits at full size goes back to it', room: 200, drawn: 100, at: 0.5, fit: 1 },
-    { why: 'the scale is rounded down, never over the room', room: 100, drawn: 300, at: 1, fit: 0.333 },
-    { why: 'nothing measured yet keeps full size', room: 0, drawn: 300, at: 1, fit: 1 },
-  ])('$why', ({ room, drawn, at, fit }) => {
-    expect(fitScale(room, drawn, at)).toBe(fit)
+    { why: 'a line that fits keeps its size', room: 200, natural: 150, size: 20, fit: 1 },
+    { why: 'a line as wide as its room keeps its size', room: 200, natural: 200, size: 20, fit: 1 },
+    { why: 'a line too wide is scaled under the ratio, by half a pixel of type each way', room: 200, natural: 250, size: 20, fit: 0.755 },
+    { why: 'the scale is rounded down', room: 100, natural: 300, size: 30, fit: 0.311 },
+    { why: 'type too small for a half-pixel margin is scaled by the ratio alone', room: 100, natural: 300, size: 1, fit: 0.333 },
+    { why: 'no room measured yet keeps full size', room: 0, natural: 300, size: 20, fit: 1 },
+    { why: 'no text measured yet keeps full size', room: 200, natural: 0, size: 20, fit: 1 },
+  ])('$why', ({ room, natural, size, fit }) => {
+    expect(fitScale(room, natural, size)).toBe(fit)
+  })
+
+  // an engine may lay the text out at a whole pixel size near the one asked for,
+  // both when it is measured at full size and when it is drawn fitted
+  it.each([
+    { room: 294.4, natural: 299, size: 22.72 },
+    { room: 294.4, natural: 420, size: 22.72 },
+    { room: 180, natural: 260, size: 29.4 },
+    { room: 120, natural: 400, size: 9.5 },
+  ])('a fitted line still fits when drawn half a pixel larger than asked ($natural px into $room)', ({ room, natural, size }) => {
+    const scale = fitScale(room, natural, size)
+    const widest = (natural / (size - SIZE_SLACK_PX)) * (scale * size + SIZE_SLACK_PX)
+    expect(widest).toBeLessThanOrEqual(room)
   })
 })

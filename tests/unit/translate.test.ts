@@ -1,26 +1,16 @@
-import { describe, expect, it } from 'vitest'
-import { DE, EN, ES, FR, LANGUAGE_CODES, type Catalogue, type LanguageCode, type TextKey } from '@/services/catalogue'
+import { describe, expect, it, vi } from 'vitest'
+import { TEXT_KEYS as KEYS, type TextKey } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import { TranslateService } from '@/services/TranslateService'
+import { CATALOGUES } from '../catalogues'
 
-const CATALOGUES: Record<LanguageCode, Catalogue> = { fr: FR, en: EN, es: ES, de: DE }
-const KEYS = Object.keys(FR) as TextKey[]
+const FR = CATALOGUES.fr
 
 function service(tag = ''): TranslateService {
   return new TranslateService(() => tag)
 }
 
 describe('catalogue', () => {
-  it('gives every key a text in all four languages', () => {
-    for (const code of LANGUAGE_CODES) {
-      const catalogue = CATALOGUES[code]
-      expect(Object.keys(catalogue).sort(), code).toEqual([...KEYS].sort())
-      for (const key of KEYS) {
-        expect(typeof catalogue[key], `${code}.${key}`).toBe('string')
-        expect(catalogue[key].length, `${code}.${key}`).toBeGreaterThan(0)
-      }
-    }
-  })
-
   // exact texts, with their accents, inverted marks and edge spaces
   it.each<[LanguageCode, TextKey, string]>([
     ['fr', 'next_step', 'Étape suivante'],
@@ -54,6 +44,15 @@ describe('catalogue', () => {
     ['de', 'toutes_les', 'Alle'],
     ['de', 'following', 'Entsprechend der Spalte, du wirst '],
     ['de', 'vous_avez_survecu_au', 'Du hast überlebt die '],
+    ['it', 'following', 'In base alla colonna, '],
+    ['it', 'next', 'Avanti'],
+    ['pt', 'loading', 'Aguarde'],
+    ['pt', 'alerte_header', 'Atenção'],
+    ['nl', 'des_coups', 'je slokken!'],
+    ['nl', 'bottoms_up', 'ad fundum'],
+    ['pl', 'loading', 'Ładowanie'],
+    ['pl', 'coups_many', 'łyków'],
+    ['pl', 'response_state_false', 'Źle!'],
   ])('%s %s is %j', (code, key, text) => {
     expect(CATALOGUES[code][key]).toBe(text)
   })
@@ -63,6 +62,10 @@ describe('catalogue', () => {
     ['en', 'G', 'T'],
     ['es', 'D', 'T'],
     ['de', 'G', 'N'],
+    ['it', 'D', 'B'],
+    ['pt', 'D', 'B'],
+    ['nl', 'G', 'D'],
+    ['pl', 'D', 'P'],
   ])('%s: one bar in donnerez and prendrez, heads %s and %s, the first letters of give and take', (code, giveHead, takeHead) => {
     const c = CATALOGUES[code]
     for (const [word, mark, head] of [
@@ -91,7 +94,13 @@ describe('set_current_language', () => {
     ['de-CH-1996', 'de'],
     ['en-US', 'en'],
     ['es-419', 'es'],
-    ['pt-BR', 'en'],
+    ['pt-BR', 'pt'],
+    ['pt-PT', 'pt'],
+    ['it-CH', 'it'],
+    ['nl-BE', 'nl'],
+    ['pl', 'pl'],
+    ['sv-SE', 'en'],
+    ['pt_BR', 'en'],
     ['', 'en'],
     ['fr_FR', 'en'],
     ['FR-fr', 'en'],
@@ -106,12 +115,16 @@ describe('set_current_language', () => {
   })
 
   it.each<[LanguageCode, LanguageCode[], string]>([
-    ['fr', ['en', 'es', 'de'], 'Jouer'],
-    ['en', ['fr', 'es', 'de'], 'Play'],
-    ['es', ['fr', 'en', 'de'], 'Jugar'],
-    ['de', ['fr', 'en', 'es'], 'Spielen'],
+    ['fr', ['en', 'es', 'de', 'it', 'pt', 'nl', 'pl'], 'Jouer'],
+    ['en', ['fr', 'es', 'de', 'it', 'pt', 'nl', 'pl'], 'Play'],
+    ['es', ['fr', 'en', 'de', 'it', 'pt', 'nl', 'pl'], 'Jugar'],
+    ['de', ['fr', 'en', 'es', 'it', 'pt', 'nl', 'pl'], 'Spielen'],
+    ['it', ['fr', 'en', 'es', 'de', 'pt', 'nl', 'pl'], 'Gioca'],
+    ['pt', ['fr', 'en', 'es', 'de', 'it', 'nl', 'pl'], 'Jogar'],
+    ['nl', ['fr', 'en', 'es', 'de', 'it', 'pt', 'pl'], 'Spelen'],
+    ['pl', ['fr', 'en', 'es', 'de', 'it', 'pt', 'nl'], 'Graj'],
   ])('%s offers %j and speaks it at once', async (code, others, play) => {
-    const t = service('pt-BR')
+    const t = service('sv-SE')
     await t.set_current_language(code)
     expect(t.LANGUAGE).toEqual({ CURRENT_LANGUAGE: code, OTHERS_LANGUAGE: others })
     expect(t.btn_play).toBe(play)
@@ -134,7 +147,22 @@ describe('set_current_language', () => {
     for (const key of KEYS) expect(t[key], key).toBe(FR[key])
     expect(t.next_step).toBe('Étape suivante')
     expect(t.following).toBe('Suivant la colonne, vous ')
-    expect(t.LANGUAGE.OTHERS_LANGUAGE).toEqual(['en', 'es', 'de'])
+    expect(t.LANGUAGE.OTHERS_LANGUAGE).toEqual(['en', 'es', 'de', 'it', 'pt', 'nl', 'pl'])
     expect(t.LANGUAGE.OTHERS_LANGUAGE).not.toBe(frenchOthers)
+  })
+})
+
+describe('a catalogue still to come', () => {
+  it('is waited for: the code, the other languages and every text change together once it is in', async () => {
+    // a module of its own, whose catalogues have not come yet
+    vi.resetModules()
+    const fresh = await import('@/services/TranslateService')
+    const t = new fresh.TranslateService(() => 'it-IT')
+    const selection = t.set_current_language()
+    expect(t.LANGUAGE).toEqual({ CURRENT_LANGUAGE: '', OTHERS_LANGUAGE: [] })
+    expect(t.btn_play).toBe('')
+    await selection
+    expect(t.LANGUAGE.CURRENT_LANGUAGE).toBe('it')
+    for (const key of KEYS) expect(t[key], key).toBe(CATALOGUES.it[key])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Navigation, RouteName } from '@/app/screenRouter'
+import type { Navigation, RouteName } from '@/app/navigation'
 import { beforeAnyGame } from '@/app/updates'
 import { newPlayer, StorageService } from '@/services/StorageService'
 

@@ -1,6 +1,6 @@
 import type { LeavingGuard } from '@/app/backButton'
 import { STORE_CONFIG, type StoreConfig } from '@/app/config'
-import type { Navigation } from '@/app/screenRouter'
+import type { Navigation } from '@/app/navigation'
 import type { Platform } from '@/platform/types'
 import type { Scheduler } from '@/services/scheduler'
 import type { ToolsService } from '@/services/ToolsService'

@@ -1,5 +1,6 @@
 import { cardName } from './cardName'
 import type { Catalogue } from '@/services/catalogue'
+import { markAfter, sipsKey, type LanguageCode } from '@/services/languages'
 import { leadingInt } from '@/services/deck'
 import type { BoardCard, PlayerRecord } from '@/services/StorageService'
 import { formatName } from './format'
@@ -19,7 +20,7 @@ export interface BoardState {
 
 /** The texts and language the board needs; TranslateService satisfies it. */
 export interface BoardTexts extends Catalogue {
-  LANGUAGE: { CURRENT_LANGUAGE: string }
+  LANGUAGE: { CURRENT_LANGUAGE: LanguageCode | '' }
 }
 
 export type Kind = 'give' | 'take'
@@ -29,8 +30,9 @@ export const kindOf = (index: number): Kind => (index % 2 === 0 ? 'give' : 'take
 /** The middle pair counts whole drinks instead of sips. */
 export const isMiddle = (index: number): boolean => index >= 8
 
-const isSpanish = (t: BoardTexts): boolean => t.LANGUAGE.CURRENT_LANGUAGE === 'es'
-const sipWord = (n: number, t: BoardTexts): string => (n === 1 ? t.coup : t.coups)
+const sipWord = (n: number, t: BoardTexts): string => t[sipsKey(t.LANGUAGE.CURRENT_LANGUAGE, n)]
+/** the mark behind a count, as the language sets it */
+const bang = (t: BoardTexts): string => markAfter(t.LANGUAGE.CURRENT_LANGUAGE, '!')
 
 // ---- card slots -------------------------------------------------------------
 
@@ -153,7 +155,7 @@ export function announcement(card: BoardCard, k: number, t: BoardTexts): Announc
   return {
     line1: leadingInt(card.CARTE) === 12 ? t.toutes_les : t.tous_les,
     line2: `${valueName(card.CARTE, t)} ${kind === 'give' ? t.donnent : t.prennent} ${n}`,
-    line3: isSpanish(t) ? word : `${word} !`,
+    line3: word + bang(t),
     kind,
   }
 }
@@ -183,9 +185,9 @@ export interface SummaryRowData {
 /** The player's count for card k, with its word: "2 sips!", "1 bottoms up !", or empty. */
 export function summaryCount(m: number, k: number, t: BoardTexts): string {
   if (m <= 0) return ''
-  if (isMiddle(k)) return isSpanish(t) ? `${m} ${t.bottoms_up}` : `${m} ${t.bottoms_up} !`
-  const word = sipWord(m, t)
-  return isSpanish(t) ? `${m} ${word}` : `${m} ${word}!`
+  if (isMiddle(k)) return `${m} ${t.bottoms_up}${bang(t)}`
+  // the sips' mark stands right behind the word in every language that sets one
+  return `${m} ${sipWord(m, t)}${bang(t).trim()}`
 }
 
 export function summaryRow(player: PlayerRecord, k: number, card: BoardCard, t: BoardTexts): SummaryRowData {

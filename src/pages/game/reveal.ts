@@ -1,18 +1,16 @@
-import type { LanguageCode } from '@/services/catalogue'
+import { markAfter, sipsKey, type LanguageCode } from '@/services/languages'
 import type { StepRecord } from '@/services/StorageService'
 import type { TranslateService } from '@/services/TranslateService'
 
-// The reveal's sentences. The Spanish texts bring their own opening and closing
-// marks, so the marks the other languages append are left out there.
+// The reveal's sentences. The marks put behind a text follow the language's
+// punctuation: left out where its texts bring their own (Spanish).
 
-type Texts = Pick<TranslateService, 'response_state_true' | 'response_state_false' | 'give' | 'take' | 'coup' | 'coups'>
+type Texts = Pick<TranslateService, 'response_state_true' | 'response_state_false' | 'give' | 'take' | 'coup' | 'coups' | 'coups_many'>
 export type Tone = 'right' | 'wrong'
-
-const spanish = (language: LanguageCode | '') => language === 'es'
 
 /** The stored answer, in the language it was given in, asked back. */
 export function answerLine(record: Pick<StepRecord, 'RESPONSE_STRING'>, language: LanguageCode | ''): string {
-  return spanish(language) ? record.RESPONSE_STRING : `${record.RESPONSE_STRING} ?`
+  return record.RESPONSE_STRING + markAfter(language, '?')
 }
 
 export function verdict(record: Pick<StepRecord, 'RESPONSE'>, t: Texts): { text: string; tone: Tone } {
@@ -25,7 +23,7 @@ export interface SipsLine {
   before: string
   /** the step's number, whatever the card */
   count: number
-  /** " sip !", " sips !", or without the mark in Spanish */
+  /** " sip !", " sips !", " sorsi!", or without the mark where the texts bring their own */
   after: string
   tone: Tone
 }
@@ -33,11 +31,11 @@ export interface SipsLine {
 /** A right answer at step s gives s + 1 sips, a wrong one takes them. */
 export function sipsLine(record: Pick<StepRecord, 'RESPONSE'>, stepIndex: number, t: Texts, language: LanguageCode | ''): SipsLine {
   const count = stepIndex + 1
-  const unit = count === 1 ? t.coup : t.coups
+  const unit = t[sipsKey(language, count)]
   return {
     before: `${record.RESPONSE ? t.give : t.take} `,
     count,
-    after: ` ${unit}${spanish(language) ? '' : ' !'}`,
+    after: ` ${unit}${markAfter(language, '!')}`,
     tone: record.RESPONSE ? 'right' : 'wrong',
   }
 }

@@ -11,7 +11,8 @@ import { fitScale } from './fit'
  * as wide as the room the text may take, `natural` the same text drawn unseen at
  * full size. A watched element that the new scale resized would be handed over
  * again in the same frame, which browsers refuse past a point and report as a
- * ResizeObserver loop.
+ * ResizeObserver loop; and in an engine whose text widths do not follow the type
+ * size in proportion, the line would never settle.
  */
 export function useFitWidth(room: Ref<HTMLElement | undefined>, natural: Ref<HTMLElement | undefined>): Ref<number> {
   const fit = ref(1)
@@ -25,7 +26,10 @@ export function useFitWidth(room: Ref<HTMLElement | undefined>, natural: Ref<HTM
             if (entry.target === room.value) width = entry.contentRect.width
             else if (entry.target === natural.value) full = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width
           }
-          if (width > 0 && full > 0) fit.value = fitScale(width, full, 1)
+          // out of sight nothing can be measured: the text is fitted once it shows
+          if (width <= 0 || full <= 0 || !natural.value) return
+          // the page has just laid itself out: its sizes cost nothing to read here
+          fit.value = fitScale(width, full, Number.parseFloat(getComputedStyle(natural.value).fontSize))
         })
   watch(
     [room, natural],

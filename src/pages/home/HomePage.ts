@@ -1,8 +1,9 @@
 import { AlertComponent, type AlertContent, type AlertDeps } from '@/app/AlertComponent'
 import type { ScreenDeps } from '@/app/contextTypes'
 import type { Subscription } from '@/platform/types'
-import type { LanguageCode } from '@/services/catalogue'
+import type { LanguageCode } from '@/services/languages'
 import { newPlayer, type PlayerRecord } from '@/services/StorageService'
+import { loadCatalogue } from '@/services/TranslateService'
 import { DIALOG_DELAY_MS, PLAY_DELAY_MS, SCROLL_DELAY_MS } from './timetable'
 
 export const MIN_PLAYERS = 1
@@ -145,8 +146,14 @@ export class HomePage {
     this.changingLanguage = true
     const { toolsService, translateService } = this.deps
     const change = (async () => {
+      // a language whose texts the roster has not had yet is fetched while the curtains close;
+      // one that cannot be had leaves the roster in its language
+      const coming = loadCatalogue(code).then(
+        () => true,
+        () => false,
+      )
       await toolsService.transitionOn()
-      await translateService.set_current_language(code)
+      if (await coming) await translateService.set_current_language(code)
       await toolsService.transitionOff('home')
     })()
     this.curtainsMoving = change.catch(() => undefined)

@@ -3,7 +3,8 @@ import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '@/app/probe'
 import { NAME_MAX_LENGTH } from '@/pages/home/HomePage'
-import { DE, EN, ES, FR } from '@/services/catalogue'
+import { LANGUAGES } from '@/services/languages'
+import { CATALOGUES } from '../../catalogues'
 import { AT, pauseClock } from '../support'
 import { derivedPlayer, derivedStep, recordFaults, type GameRecord } from './rules'
 
@@ -37,10 +38,10 @@ const LANDSCAPE = { width: 844, height: 390 }
 const CPU_SLOWDOWN = Number(process.env.MONKEY_CPU ?? 6)
 /** The longest the page stays hidden or frozen, as a phone left in a pocket. */
 const LONGEST_AWAY_MS = 58_000
-/** The device's languages a reload may start with: the game's four and one it does not speak. */
-const DEVICE_LOCALES = ['fr-FR', 'en-GB', 'es-ES', 'de-DE', 'it-IT'] as const
+/** The device's languages a reload may start with: each of the game's and one it does not speak. */
+const DEVICE_LOCALES = [...LANGUAGES.map((row) => row.tags[0]), 'sv-SE'] as const
 
-const TEXTS = { fr: FR, en: EN, es: ES, de: DE } as const
+const TEXTS = CATALOGUES
 type Code = keyof typeof TEXTS
 const STORE = 'https://play.google.com/store/apps/details?id=com.dulmat.app&hl='
 
