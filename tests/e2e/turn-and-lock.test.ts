@@ -54,6 +54,7 @@ const DISTURBANCES: Disturbance[] = [
       await expect(page.locator('.turn-notice')).toBeVisible()
       await page.setViewportSize(PORTRAIT)
       await expect(page.locator('.turn-notice')).toHaveCount(0)
+      await expect.poll(() => page.evaluate(() => document.querySelector('.stage')?.hasAttribute('inert'))).toBe(false)
     },
   },
   {
