@@ -39,12 +39,20 @@ export async function trackMotions(page: Page): Promise<void> {
  * on the browser's timeline come back to the moment they stand at on the app's.
  */
 export async function holdAtClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  const missed = await page.evaluate(() => {
     const now = performance.now()
-    for (const [a, at] of (window as unknown as Tracked).__motionBorn) {
+    const born = (window as unknown as Tracked).__motionBorn
+    for (const [a, at] of born) {
       if (a.playState === 'idle') continue
       a.pause()
       a.currentTime = now - at
     }
+    // one whose start was not seen would be drawn where the browser's timeline has it,
+    // which crawls under the paused clock: a picture that fails for no fault of the app
+    return document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && !born.has(a))
+      .map((a) => (a as CSSAnimation).animationName ?? a.id)
   })
+  if (missed.length > 0) throw new Error(`motions whose start was not seen: ${missed.join(', ')}`)
 }
